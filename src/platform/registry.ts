@@ -1,0 +1,26 @@
+import type { AssetReader } from "./assets";
+import type { FileSystemAccess } from "./files";
+import type { SecureStore } from "./secure_store";
+
+/** The platform facilities the app reaches through this registry, by name. */
+export interface PlatformServices {
+  assets: AssetReader;
+  files: FileSystemAccess;
+  secureStore: SecureStore;
+  documentsDirectory: () => Promise<string>;
+}
+
+const registered: Partial<PlatformServices> = {};
+
+export function registerPlatformService<K extends keyof PlatformServices>(
+  name: K,
+  service: PlatformServices[K],
+): void {
+  registered[name] = service;
+}
+
+export function platformService<K extends keyof PlatformServices>(name: K): PlatformServices[K] {
+  const service = registered[name];
+  if (service === undefined) throw new Error(`Platform service "${name}" is not registered`);
+  return service;
+}

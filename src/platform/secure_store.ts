@@ -1,0 +1,5 @@
+/** Named storage of small secrets that survives restarts and is private to the app. */
+export interface SecureStore {
+  get(name: string): Promise<Uint8Array | undefined>;
+  set(name: string, value: Uint8Array): Promise<void>;
+}
