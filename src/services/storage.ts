@@ -1,5 +1,58 @@
+import { platformService } from "../platform/registry";
+import type { SecureStore } from "../platform/secure_store";
+import { randomBytes } from "../platform/web_crypto";
+import { BoxCipher } from "./box/cipher";
+import { type BoxEngine, boxEngine } from "./box/engine";
+import { BoxError } from "./box/errors";
+import { CIPHER_KEY_BYTES } from "./box/format";
+
 /** What the word service needs of the local store. */
 export interface KeyValueStore {
   readData(name: string): Promise<string | undefined>;
   writeData(name: string, value: string): Promise<void>;
+}
+
+const BOX_NAME = "jsonBox";
+const KEY_NAME = "key";
+
+export interface StorageDependencies {
+  engine?: BoxEngine;
+  secureStore?: () => SecureStore;
+}
+
+/** The app's only way into the local store. Holds nothing: make one per use. */
+export class StorageService implements KeyValueStore {
+  private readonly engine: BoxEngine;
+  private readonly secureStore: () => SecureStore;
+
+  constructor(dependencies: StorageDependencies = {}) {
+    this.engine = dependencies.engine ?? boxEngine;
+    this.secureStore = dependencies.secureStore ?? (() => platformService("secureStore"));
+  }
+
+  /** Makes the store key once per installation. */
+  async generateKey(): Promise<void> {
+    const store = this.secureStore();
+    if ((await store.get(KEY_NAME)) === undefined)
+      await store.set(KEY_NAME, randomBytes(CIPHER_KEY_BYTES));
+  }
+
+  async getKey(): Promise<Uint8Array> {
+    const key = await this.secureStore().get(KEY_NAME);
+    if (key === undefined) throw new BoxError("No store key has been made yet");
+    return key;
+  }
+
+  async readData(name: string): Promise<string | undefined> {
+    return (await this.openBox()).get(name);
+  }
+
+  /** Completes once the box holds the value in memory; the file catches up later. */
+  async writeData(name: string, value: string): Promise<void> {
+    (await this.openBox()).put(name, value);
+  }
+
+  private async openBox() {
+    return this.engine.openBox(BOX_NAME, await BoxCipher.fromKey(await this.getKey()));
+  }
 }

@@ -1,0 +1,315 @@
+import type { FileDirectory, FileHandle, HeldLock } from "../../platform/files";
+import type { BoxCipher } from "./cipher";
+import { BadFrameError, BoxError, BoxLockedError } from "./errors";
+import {
+  COMPACTION_BUFFER_BYTES,
+  COMPACTION_FILE_SUFFIX,
+  COMPACTION_MIN_RATIO,
+  COMPACTION_MIN_SUPERSEDED,
+  DATA_FILE_SUFFIX,
+  LOCK_FILE_SUFFIX,
+  MAX_KEY_BYTES,
+} from "./format";
+import {
+  type CheckedFrame,
+  checkFrameAt,
+  decodePlaintext,
+  type EntryKey,
+  encodeFrame,
+  FrameContentError,
+} from "./frame";
+
+interface PersistedEntry {
+  value: string;
+  offset: number;
+  length: number;
+}
+
+// Decrypting every frame at once could hold dozens of list copies in memory.
+const DECRYPT_WINDOW = 4;
+
+const utf8Encoder = new TextEncoder();
+
+/**
+ * An open box: every live value in memory, frames appended one at a time in call
+ * order, compaction when the file holds too many superseded frames.
+ */
+export class Box {
+  private readonly values = new Map<EntryKey, string>();
+  /** What the file holds for each entry; a failed write falls back to it. */
+  private readonly persisted = new Map<EntryKey, PersistedEntry>();
+  /** Sequence number of the newest write of each entry, so an older failure cannot undo it. */
+  private readonly newestWrite = new Map<EntryKey, number>();
+  private superseded = 0;
+  private writeOffset = 0;
+  private writeCount = 0;
+  private queue: Promise<void> = Promise.resolve();
+  private compactionQueued = false;
+  /** Set after a failed compaction; the next run of the app tries again. */
+  private compactionBroken = false;
+
+  private constructor(
+    private readonly directory: FileDirectory,
+    private readonly cipher: BoxCipher,
+    private readonly dataName: string,
+    private readonly compactionName: string,
+    private data: FileHandle,
+    private readonly lock: HeldLock,
+  ) {}
+
+  static async open(
+    directory: FileDirectory,
+    cipher: BoxCipher,
+    boxName = "jsonbox",
+  ): Promise<Box> {
+    const dataName = boxName + DATA_FILE_SUFFIX;
+    const compactionName = boxName + COMPACTION_FILE_SUFFIX;
+    const lockName = boxName + LOCK_FILE_SUFFIX;
+    // The lock comes before the file pairing, so a second tab never deletes the
+    // compaction file of a box another tab is compacting.
+    await directory.create(lockName);
+    const lock = await directory.lock(lockName);
+    if (lock === null) throw new BoxLockedError(`${directory.path}/${lockName}`);
+    let data: FileHandle | undefined;
+    try {
+      await pairFiles(directory, dataName, compactionName);
+      data = await directory.open(dataName);
+      const box = new Box(directory, cipher, dataName, compactionName, data, lock);
+      const bytes = await data.readAll();
+      const cut = await box.load(bytes);
+      if (cut !== undefined) {
+        console.log("Recovering corrupted box.");
+        await data.truncate(cut);
+      }
+      box.writeOffset = cut ?? bytes.length;
+      return box;
+    } catch (error) {
+      await data?.close().catch(() => {});
+      await lock.release();
+      throw error;
+    }
+  }
+
+  get(key: EntryKey): string | undefined {
+    return this.values.get(key);
+  }
+
+  /** Memory changes at once; the frame reaches the file later, after every earlier write. */
+  put(key: string, value: string): void {
+    if (utf8Encoder.encode(key).length > MAX_KEY_BYTES) {
+      throw new RangeError(`Entry name "${key}" is longer than ${MAX_KEY_BYTES} bytes`);
+    }
+    const replaced = this.values.has(key);
+    this.values.set(key, value);
+    if (replaced) this.superseded += 1;
+    const sequence = ++this.writeCount;
+    this.newestWrite.set(key, sequence);
+    // Encrypting ahead of the queue lets it overlap the writes before this one.
+    const frame = encodeFrame(this.cipher, key, value);
+    frame.catch(() => {});
+    this.enqueue(async () => {
+      try {
+        await this.append(key, value, await frame);
+      } catch (error) {
+        this.undoWrite(key, sequence, replaced);
+        console.log(
+          `Unhandled error: could not write "${key}" to ${this.dataName}: ${String(error)}`,
+        );
+      }
+    });
+  }
+
+  /** Resolves when every write and compaction asked for so far has finished. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  /** Releases the files; the app never calls it, tests and tools do. */
+  async close(): Promise<void> {
+    await this.settled();
+    await this.data.close();
+    await this.lock.release();
+  }
+
+  private enqueue(task: () => Promise<void>): void {
+    this.queue = this.queue.then(task);
+  }
+
+  private async load(bytes: Uint8Array): Promise<number | undefined> {
+    const frames: CheckedFrame[] = [];
+    let offset = 0;
+    let cut: number | undefined;
+    for (;;) {
+      let step: ReturnType<typeof checkFrameAt>;
+      try {
+        step = checkFrameAt(bytes, offset, this.cipher);
+      } catch (error) {
+        if (error instanceof FrameContentError)
+          throw new BadFrameError(this.dataName, offset, error.message);
+        throw error;
+      }
+      if (step.kind === "end") break;
+      if (step.kind === "bad") {
+        cut = offset;
+        break;
+      }
+      frames.push(step.frame);
+      offset += step.frame.length;
+    }
+    for (let start = 0; start < frames.length; start += DECRYPT_WINDOW) {
+      const batch = frames.slice(start, start + DECRYPT_WINDOW);
+      const plaintexts = await Promise.allSettled(
+        batch.map((frame) =>
+          frame.valuePart.length === 0 ? undefined : this.cipher.decrypt(frame.valuePart),
+        ),
+      );
+      for (const [index, frame] of batch.entries()) {
+        this.apply(frame, plaintexts[index] as PromiseSettledResult<Uint8Array | undefined>);
+      }
+    }
+    return cut;
+  }
+
+  private apply(
+    frame: CheckedFrame,
+    plaintext: PromiseSettledResult<Uint8Array | undefined>,
+  ): void {
+    if (plaintext.status === "rejected") {
+      throw new BadFrameError(this.dataName, frame.offset, "ciphertext or padding is not sound");
+    }
+    const existed = this.values.has(frame.key);
+    if (plaintext.value === undefined) {
+      this.values.delete(frame.key);
+      this.persisted.delete(frame.key);
+    } else {
+      let value: string;
+      try {
+        value = decodePlaintext(plaintext.value);
+      } catch (error) {
+        throw new BadFrameError(this.dataName, frame.offset, (error as Error).message);
+      }
+      this.values.set(frame.key, value);
+      this.persisted.set(frame.key, { value, offset: frame.offset, length: frame.length });
+    }
+    if (existed) this.superseded += 1;
+  }
+
+  private async append(key: string, value: string, frame: Uint8Array): Promise<void> {
+    const offset = this.writeOffset;
+    try {
+      await this.data.writeAt(offset, frame);
+    } catch (error) {
+      // A partial frame left behind would only be cut at the next open; cut it now.
+      await this.data.truncate(offset).catch(() => {});
+      throw error;
+    }
+    this.writeOffset = offset + frame.length;
+    this.persisted.set(key, { value, offset, length: frame.length });
+    this.scheduleCompactionIfDue();
+  }
+
+  private undoWrite(key: string, sequence: number, counted: boolean): void {
+    if (counted) this.superseded -= 1;
+    // A newer value of the entry is on its way; the failed one is not in memory any more.
+    if (this.newestWrite.get(key) !== sequence) return;
+    this.newestWrite.delete(key);
+    const stored = this.persisted.get(key);
+    if (stored === undefined) this.values.delete(key);
+    else this.values.set(key, stored.value);
+  }
+
+  private scheduleCompactionIfDue(): void {
+    if (this.compactionQueued || this.compactionBroken) return;
+    if (this.superseded <= COMPACTION_MIN_SUPERSEDED) return;
+    if (this.superseded / this.values.size <= COMPACTION_MIN_RATIO) return;
+    this.compactionQueued = true;
+    this.enqueue(async () => {
+      try {
+        await this.compact();
+      } catch (error) {
+        this.compactionBroken = true;
+        console.log(`Unhandled error: compaction of ${this.dataName} failed: ${String(error)}`);
+      } finally {
+        this.compactionQueued = false;
+      }
+    });
+  }
+
+  private async compact(): Promise<void> {
+    const live = [...this.persisted.entries()].sort(([, a], [, b]) => a.offset - b.offset);
+    await this.directory.create(this.compactionName);
+    const target = await this.directory.open(this.compactionName);
+    try {
+      await copyFrames(this.data, target, live, this.dataName);
+    } finally {
+      await target.close();
+    }
+    await this.data.close();
+    try {
+      await this.directory.rename(this.compactionName, this.dataName);
+    } finally {
+      this.data = await this.directory.open(this.dataName);
+    }
+    let offset = 0;
+    for (const [, entry] of live) {
+      entry.offset = offset;
+      offset += entry.length;
+    }
+    this.writeOffset = offset;
+    this.superseded = 0;
+  }
+}
+
+async function pairFiles(
+  directory: FileDirectory,
+  dataName: string,
+  compactionName: string,
+): Promise<void> {
+  if (await directory.exists(dataName)) {
+    if (await directory.exists(compactionName)) await directory.delete(compactionName);
+  } else if (await directory.exists(compactionName)) {
+    console.log("Restoring compacted file.");
+    await directory.rename(compactionName, dataName);
+  } else {
+    await directory.create(dataName);
+  }
+}
+
+/** Appends the frames unchanged, through a buffer written out whenever it fills. */
+async function copyFrames(
+  source: FileHandle,
+  target: FileHandle,
+  frames: [EntryKey, PersistedEntry][],
+  sourceName: string,
+): Promise<void> {
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  let written = 0;
+  const flush = async () => {
+    const chunk = pending.length === 1 ? (pending[0] as Uint8Array) : concat(pending, pendingBytes);
+    await target.writeAt(written, chunk);
+    written += pendingBytes;
+    pending = [];
+    pendingBytes = 0;
+  };
+  for (const [, entry] of frames) {
+    const bytes = await source.readAt(entry.offset, entry.length);
+    if (bytes.length < entry.length) {
+      throw new BoxError(`${sourceName} ends inside the live frame at offset ${entry.offset}`);
+    }
+    pending.push(bytes);
+    pendingBytes += bytes.length;
+    if (pendingBytes >= COMPACTION_BUFFER_BYTES) await flush();
+  }
+  if (pendingBytes > 0) await flush();
+}
+
+function concat(chunks: Uint8Array[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
