@@ -120,8 +120,13 @@ export class Box {
   }
 
   /** Resolves when every write and compaction asked for so far has finished. */
-  settled(): Promise<void> {
-    return this.queue;
+  async settled(): Promise<void> {
+    // Work can queue more work (a write queues its compaction), so wait until the queue stops growing.
+    let current: Promise<void>;
+    do {
+      current = this.queue;
+      await current;
+    } while (current !== this.queue);
   }
 
   /** Releases the files; the app never calls it, tests and tools do. */

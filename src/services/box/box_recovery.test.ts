@@ -74,7 +74,7 @@ describe("opening a box", () => {
   it.each([
     {
       name: "a changed byte in the first frame",
-      damage: (bytes: Buffer) => bytes.fill(bytes[20] ^ 1, 20, 21),
+      damage: (bytes: Buffer) => bytes.writeUInt8(bytes.readUInt8(20) ^ 1, 20),
     },
     { name: "a length field below 8", damage: (bytes: Buffer) => bytes.writeUInt32LE(7, 0) },
     {

@@ -1,0 +1,226 @@
+import { serviceApiKey, serviceBaseUrl, WORD_LIST_PATH } from "../config";
+import { GeneralException } from "../exceptions/general_exception";
+import { Alphabets } from "../models/alphabets";
+import { BasicNumeral } from "../models/basic_numeral";
+import { decodeObjects, describeJson, isJsonObject, JsonDecodeError } from "../models/json_fields";
+import { Words } from "../models/words";
+import type { AssetReader } from "../platform/assets";
+import type { HttpClient } from "../platform/http_client";
+import { platformService } from "../platform/registry";
+import { failureText, reportUnhandled } from "../utils/failures";
+import { type KeyValueStore, StorageService } from "./storage";
+
+/** Store entries the service owns. */
+const WORD_ENTRY = "word";
+const LANGUAGE_ENTRY = "language";
+
+export const ALPHABETS_ASSET = "resources/data/singlehand.json";
+export const NUMERALS_ASSET = "resources/data/numbers.json";
+
+/** The data the screens ask for: the word list, the language code and the two asset tables. */
+export abstract class GetDataService {
+  /** All words, sorted by the gloss the language code selects. */
+  abstract getWords(): Promise<Words[]>;
+  /** The words whose category name matches `name` once both are sanitized. */
+  abstract getWordsByCategory(name: string): Promise<Words[]>;
+  /** Fetches the list again whatever is cached; true or a failure, never false. */
+  abstract syncWords(): Promise<boolean>;
+  abstract getLanguage(): Promise<string | undefined>;
+  /** Starts storing "english" as the language code and returns at once. */
+  abstract setLanguage(): void;
+  abstract sanitize(text: string): string;
+  abstract getAlphabets(): Promise<Alphabets[]>;
+  abstract getBasicNumeral(): Promise<BasicNumeral[]>;
+}
+
+/** What the list source gave, plus its records when a fresh answer was built to decide on caching. */
+interface ListSource {
+  source: unknown;
+  words?: Words[];
+}
+
+/**
+ * The word service. It keeps nothing between calls: every call reads the store afresh, and a
+ * new instance is made, with a new HTTP client, for every use.
+ */
+export class GetData extends GetDataService {
+  readonly httpClient: HttpClient;
+  private readonly _store: () => KeyValueStore;
+  private readonly _assets: AssetReader | undefined;
+
+  constructor(
+    httpClient: HttpClient,
+    deps: { store?: () => KeyValueStore; assets?: AssetReader } = {},
+  ) {
+    super();
+    this.httpClient = httpClient;
+    this._store = deps.store ?? (() => new StorageService());
+    this._assets = deps.assets;
+  }
+
+  override async getWords(): Promise<Words[]> {
+    // Deliberately outside the try: a store that cannot answer is the caller's to see as it is.
+    const language = await this.getLanguage();
+    try {
+      const { source, words } = await this._listSource();
+      return sortByLanguage(words ?? buildWords(source), language);
+    } catch (error) {
+      console.log("error");
+      console.log(failureText(error));
+      throw new GeneralException();
+    }
+  }
+
+  override async getWordsByCategory(name: string): Promise<Words[]> {
+    try {
+      const { source } = await this._listSource();
+      const wanted = this.sanitize(name);
+      const kept = elementsOf(source).filter((element, index) => {
+        const description = categoryDescriptionOf(element, index);
+        return description !== undefined && this.sanitize(description) === wanted;
+      });
+      return buildWords(kept).sort((a, b) =>
+        ordinal(a.category?.categoryDescription ?? "", b.category?.categoryDescription ?? ""),
+      );
+    } catch (error) {
+      console.log(`Error in categories${failureText(error)}`);
+      throw new GeneralException();
+    }
+  }
+
+  override async syncWords(): Promise<boolean> {
+    const language = await this.getLanguage();
+    try {
+      // Read for its failure only: a store that cannot be opened stops the sync before any request.
+      await this._store().readData(WORD_ENTRY);
+      const answer = await this._fetchList();
+      // Built and ordered like getWords, so a list that would fail there is never cached.
+      sortByLanguage(buildWords(answer), language);
+      this._cache(answer);
+      return true;
+    } catch (error) {
+      console.log(failureText(error));
+      throw new GeneralException();
+    }
+  }
+
+  override async getLanguage(): Promise<string | undefined> {
+    return this._store().readData(LANGUAGE_ENTRY);
+  }
+
+  override setLanguage(): void {
+    this._startWrite(LANGUAGE_ENTRY, () => "english");
+  }
+
+  override sanitize(text: string): string {
+    return text.toLowerCase().replace(/[^a-z0-9\s]/g, "");
+  }
+
+  override getAlphabets(): Promise<Alphabets[]> {
+    return this._loadTable(ALPHABETS_ASSET, Alphabets.fromJson);
+  }
+
+  override getBasicNumeral(): Promise<BasicNumeral[]> {
+    return this._loadTable(NUMERALS_ASSET, BasicNumeral.fromJson);
+  }
+
+  /** The cached list, or, with none cached, the web service's answer. */
+  private async _listSource(): Promise<ListSource> {
+    const cached = await this._store().readData(WORD_ENTRY);
+    if (cached !== undefined) return { source: JSON.parse(cached) };
+    const answer = await this._fetchList();
+    let words: Words[];
+    try {
+      words = buildWords(answer);
+    } catch {
+      // An answer that does not build is never cached; the caller finds out for itself when it
+      // builds what it needs, so a category call still sees only the words it asked for.
+      return { source: answer };
+    }
+    this._cache(answer);
+    return { source: answer, words };
+  }
+
+  /** The body of a 200 answer; any other status in 200 to 299 gives nothing, which never builds. */
+  private async _fetchList(): Promise<unknown> {
+    const response = await this.httpClient.get(serviceBaseUrl + WORD_LIST_PATH, {
+      "X-API-KEY": serviceApiKey,
+      "Content-Type": "application/json",
+    });
+    return response.status === 200 ? response.body : undefined;
+  }
+
+  private _cache(answer: unknown): void {
+    this._startWrite(WORD_ENTRY, () => JSON.stringify(answer));
+  }
+
+  /** Starts a store write without waiting; its failure goes to the console, not to the caller. */
+  private _startWrite(name: string, value: () => string): void {
+    let write: Promise<void>;
+    try {
+      write = this._store().writeData(name, value());
+    } catch (error) {
+      write = Promise.reject(error);
+    }
+    reportUnhandled(write);
+  }
+
+  private async _loadTable<T>(
+    assetPath: string,
+    fromJson: (json: Record<string, unknown>) => T,
+  ): Promise<T[]> {
+    try {
+      const assets = this._assets ?? platformService("assets");
+      return decodeObjects(JSON.parse(await assets.readText(assetPath)), fromJson);
+    } catch {
+      throw new GeneralException();
+    }
+  }
+}
+
+function buildWords(source: unknown): Words[] {
+  return decodeObjects(source, Words.fromJson);
+}
+
+function elementsOf(source: unknown): unknown[] {
+  if (!Array.isArray(source)) {
+    throw new JsonDecodeError([], `expected an array, found ${describeJson(source)}`);
+  }
+  return source;
+}
+
+/**
+ * The category name an element of the word list is filed under, "" for a null name, or
+ * undefined when the element has no category object or no name key.
+ */
+function categoryDescriptionOf(element: unknown, index: number): string | undefined {
+  if (!isJsonObject(element)) {
+    throw new JsonDecodeError([index], `expected an object, found ${describeJson(element)}`);
+  }
+  const category = Object.hasOwn(element, "category") ? element.category : undefined;
+  if (!isJsonObject(category) || !Object.hasOwn(category, "categoryDescription")) return undefined;
+  const description = category.categoryDescription;
+  if (description === null) return "";
+  if (typeof description !== "string") {
+    throw new JsonDecodeError(
+      [index, "category", "categoryDescription"],
+      `expected a string, found ${describeJson(description)}`,
+    );
+  }
+  return description;
+}
+
+/** Compares by UTF-16 code units, so capitals come before small letters. */
+function ordinal(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function sortByLanguage(words: Words[], language: string | undefined): Words[] {
+  if (language === "english") return words.sort((a, b) => ordinal(a.wordEnglish, b.wordEnglish));
+  const gloss = language === "khasi" ? (w: Words) => w.wordKhasi : (w: Words) => w.wordGaro;
+  // Words lacking the gloss have no place in its order; they follow the others as received.
+  const glossed = words.filter((w) => gloss(w) !== undefined);
+  const bare = words.filter((w) => gloss(w) === undefined);
+  glossed.sort((a, b) => ordinal(gloss(a) ?? "", gloss(b) ?? ""));
+  return glossed.concat(bare);
+}

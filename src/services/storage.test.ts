@@ -1,0 +1,108 @@
+import { readdir, stat } from "node:fs/promises";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import type { FileSystemAccess } from "../platform/files";
+import { MemorySecureStore } from "../platform/memory_secure_store";
+import { nodeFileSystem } from "../platform/node/files";
+import { BoxEngine } from "./box/engine";
+import { BoxLockedError } from "./box/errors";
+import { FaultyDirectory } from "./box/testing/faulty_directory";
+import { TEST_KEY, tempDirectoryPerTest } from "./box/testing/temp_box";
+import { StorageService } from "./storage";
+
+const temp = tempDirectoryPerTest();
+
+/** Counts whole-file reads, to see how often a box is really opened. */
+function countingFiles(): { files: FileSystemAccess; reads: () => number } {
+  const directories: FaultyDirectory[] = [];
+  const files: FileSystemAccess = {
+    async openDirectory(directoryPath) {
+      const directory = new FaultyDirectory(await nodeFileSystem.openDirectory(directoryPath));
+      directories.push(directory);
+      return directory;
+    },
+  };
+  return { files, reads: () => directories.reduce((sum, d) => sum + d.count("readAll"), 0) };
+}
+
+async function homeIn(engine: BoxEngine, subfolder = "docs/"): Promise<string> {
+  const home = path.join((await temp.dir()).path, subfolder);
+  engine.setHomeDirectory(home);
+  return home;
+}
+
+function storeWith(engine: BoxEngine, secrets = new MemorySecureStore()) {
+  return { secrets, storage: () => new StorageService({ engine, secureStore: () => secrets }) };
+}
+
+describe("StorageService", () => {
+  it("makes the key once and keeps it", async () => {
+    const { storage } = storeWith(new BoxEngine(() => nodeFileSystem));
+    await expect(storage().getKey()).rejects.toThrow("No store key");
+    await storage().generateKey();
+    const key = await storage().getKey();
+    await storage().generateKey();
+    expect(key).toHaveLength(32);
+    expect(await storage().getKey()).toEqual(key);
+  });
+
+  it("writes and reads entries across instances, the value visible before it reaches the file", async () => {
+    const engine = new BoxEngine(() => nodeFileSystem);
+    const home = await homeIn(engine);
+    const { storage } = storeWith(engine);
+    await storage().generateKey();
+    await storage().writeData("language", "english");
+    expect(await storage().readData("language")).toBe("english");
+    expect(await storage().readData("word")).toBeUndefined();
+    expect((await readdir(home)).sort()).toEqual(["jsonbox.cask", "jsonbox.lock"]);
+  });
+
+  it.each([
+    { name: "no key is stored", key: undefined, message: "No store key" },
+    { name: "the key is not 32 bytes", key: new Uint8Array(16), message: "32 bytes" },
+  ])("fails reads and writes, touching no file, when $name", async ({ key, message }) => {
+    const engine = new BoxEngine(() => nodeFileSystem);
+    const home = await homeIn(engine);
+    const { storage, secrets } = storeWith(engine);
+    if (key) await secrets.set("key", key);
+    await expect(storage().readData("word")).rejects.toThrow(message);
+    await expect(storage().writeData("word", "[]")).rejects.toThrow(message);
+    await expect(stat(home)).rejects.toThrow();
+  });
+});
+
+describe("BoxEngine", () => {
+  it("fails without a home directory, then opens once one is set", async () => {
+    const engine = new BoxEngine(() => nodeFileSystem);
+    const { storage, secrets } = storeWith(engine);
+    await secrets.set("key", TEST_KEY);
+    await expect(storage().readData("word")).rejects.toThrow("no home directory");
+    await homeIn(engine, "a/b/c/");
+    await expect(storage().readData("word")).resolves.toBeUndefined();
+  });
+
+  it("shares one open between requests that overlap, reading the file once", async () => {
+    const { files, reads } = countingFiles();
+    const engine = new BoxEngine(() => files);
+    await homeIn(engine);
+    const { storage, secrets } = storeWith(engine);
+    await secrets.set("key", TEST_KEY);
+    const [a, b] = await Promise.all([storage().readData("x"), storage().readData("y")]);
+    expect([a, b]).toEqual([undefined, undefined]);
+    await storage().writeData("x", "1");
+    expect(reads()).toBe(1);
+  });
+
+  it("fails while another holder has the lock, and opens once it is free", async () => {
+    const first = new BoxEngine(() => nodeFileSystem);
+    const home = await homeIn(first);
+    const second = new BoxEngine(() => nodeFileSystem);
+    second.setHomeDirectory(home);
+    const { BoxCipher } = await import("./box/cipher");
+    const cipher = await BoxCipher.fromKey(TEST_KEY);
+    const box = await first.openBox("jsonBox", cipher);
+    await expect(second.openBox("jsonBox", cipher)).rejects.toBeInstanceOf(BoxLockedError);
+    await box.close();
+    await expect(second.openBox("jsonBox", cipher)).resolves.toBeDefined();
+  });
+});
