@@ -1,4 +1,5 @@
 import type { FileDirectory, FileHandle, HeldLock } from "../../platform/files";
+import { failureText, reportUnhandled } from "../../utils/failures";
 import type { BoxCipher } from "./cipher";
 import { BadFrameError, BoxError, BoxLockedError } from "./errors";
 import {
@@ -136,8 +137,11 @@ export class Box {
     await this.lock.release();
   }
 
+  /** Runs after all earlier work; a failure goes to the console and the queue goes on. */
   private enqueue(task: () => Promise<void>): void {
-    this.queue = this.queue.then(task);
+    const run = this.queue.then(task);
+    reportUnhandled(run);
+    this.queue = run.catch(() => {});
   }
 
   private async load(bytes: Uint8Array): Promise<number | undefined> {
@@ -233,7 +237,9 @@ export class Box {
         await this.compact();
       } catch (error) {
         this.compactionBroken = true;
-        console.log(`Unhandled error: compaction of ${this.dataName} failed: ${String(error)}`);
+        throw new BoxError(`The compaction of ${this.dataName} failed: ${failureText(error)}`, {
+          cause: error,
+        });
       } finally {
         this.compactionQueued = false;
       }

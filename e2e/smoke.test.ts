@@ -1,0 +1,82 @@
+import { expect, type Page, test } from "@playwright/test";
+
+// The built app offers this on pages opened with ?selftest (src/platform/opfs/self_test_hook.ts).
+declare global {
+  interface Window {
+    __kelvaraSelfTest?: (probe?: string, arg?: string) => Promise<unknown>;
+  }
+}
+
+const SELF_TEST_URL = "/?selftest";
+
+async function probe(page: Page, name: string, arg?: string): Promise<unknown> {
+  await page.waitForFunction(() => typeof window.__kelvaraSelfTest === "function");
+  return page.evaluate(([probeName, probeArg]) => window.__kelvaraSelfTest?.(probeName, probeArg), [
+    name,
+    arg,
+  ] as const);
+}
+
+test("the app loads with its title", async ({ page }) => {
+  await page.goto("/");
+  await expect(page).toHaveTitle("Kelvara Gestaria");
+});
+
+test("the OPFS backend passes its self test", async ({ page }) => {
+  await page.goto(SELF_TEST_URL);
+  await expect(page).toHaveTitle("Kelvara Gestaria");
+  expect(await probe(page, "all")).toBe("ok");
+});
+
+test("the self test passes again on a second run in the same origin", async ({ page }) => {
+  await page.goto(SELF_TEST_URL);
+  expect(await probe(page, "all")).toBe("ok");
+  await page.reload();
+  expect(await probe(page, "all")).toBe("ok");
+});
+
+test("bytes written in one page load are read back after a reload", async ({ page }) => {
+  const text = `kept across reloads ${Date.now()} ✓`;
+  await page.goto(SELF_TEST_URL);
+  expect(await probe(page, "clear")).toBe("cleared");
+  expect(await probe(page, "read")).toBeNull();
+  expect(await probe(page, "write", text)).toBe("written");
+
+  await page.reload();
+  expect(await probe(page, "read")).toBe(text);
+  expect(await probe(page, "clear")).toBe("cleared");
+});
+
+test("the lock taken right after a reload is free again", async ({ page }) => {
+  await page.goto(SELF_TEST_URL);
+  expect(await probe(page, "hold")).toBe("held");
+  await page.reload();
+  expect(await probe(page, "hold")).toBe("held");
+  expect(await probe(page, "release")).toBe("released");
+});
+
+test("a second tab cannot take the lock while the first holds it", async ({ context }) => {
+  const first = await context.newPage();
+  const second = await context.newPage();
+  await first.goto(SELF_TEST_URL);
+  await second.goto(SELF_TEST_URL);
+
+  expect(await probe(first, "hold")).toBe("held");
+  expect(await probe(second, "hold")).toBe("busy");
+
+  expect(await probe(first, "release")).toBe("released");
+  expect(await probe(second, "hold")).toBe("held");
+  expect(await probe(first, "hold")).toBe("busy");
+
+  // Closing the holder's tab frees the lock as well.
+  await second.close();
+  expect(await probe(first, "hold")).toBe("held");
+  expect(await probe(first, "release")).toBe("released");
+});
+
+test("timings of appends, reads and a compaction through the worker", async ({ page }) => {
+  await page.goto(SELF_TEST_URL);
+  const measured = await probe(page, "measure", "1000");
+  expect(measured).toMatchObject({ appends: 1000, frameBytes: 200 });
+  console.log(`OPFS worker timings: ${JSON.stringify(measured)}`);
+});

@@ -1,0 +1,184 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { HttpClient, HttpStatusError, isJsonContentType } from "./http_client";
+
+type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => void;
+
+function reply(status: number, contentType: string | undefined, body: string): Route {
+  return (_req, res) => {
+    res.writeHead(status, contentType === undefined ? {} : { "Content-Type": contentType });
+    res.end(body);
+  };
+}
+
+const routes: Record<string, Route> = {
+  "/json": reply(200, "application/json", '[{"wordEnglish":"Tree"}]'),
+  "/json-charset": reply(200, "application/json; charset=utf-8", '{"a":"é"}'),
+  "/json-upper": reply(200, "Application/JSON", "[1]"),
+  "/text-json": reply(200, "text/json", "true"),
+  "/problem-json": reply(200, "application/problem+json", '{"title":"x"}'),
+  "/empty-json": reply(200, "application/json", ""),
+  "/invalid-json": reply(200, "application/json", "[1,"),
+  "/plain": reply(200, "text/plain", "[1,2]"),
+  "/untyped": reply(200, undefined, "hello"),
+  "/created": reply(201, "application/json", "[]"),
+  "/no-content": reply(204, "application/json", ""),
+  "/edge-299": reply(299, "text/plain", "ok"),
+  "/missing": reply(404, "text/plain", "not here"),
+  "/broken": reply(500, "application/json", '{"error":true}'),
+  "/multiple": reply(300, "text/plain", ""),
+  "/not-modified": reply(304, undefined, ""),
+  "/redirect-without-location": reply(302, undefined, ""),
+  "/headers": (req, res) => {
+    res.writeHead(200, { "Content-Type": "application/json" });
+    res.end(JSON.stringify(req.headers));
+  },
+  // /hops/N redirects N times, through every redirect status and both kinds of Location,
+  // then echoes the request headers.
+  "/hops": (req, res, url) => {
+    const left = Number(url.pathname.split("/")[2]);
+    if (left === 0) return routes["/headers"]?.(req, res, url);
+    const status = [301, 302, 303, 307, 308][left % 5] ?? 302;
+    res.writeHead(status, { Location: left % 2 === 0 ? `/hops/${left - 1}` : `${left - 1}` });
+    res.end();
+  },
+  "/relative": (_req, res) => {
+    res.writeHead(302, { Location: "../json?from=relative" });
+    res.end();
+  },
+};
+
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    const route = routes[`/${url.pathname.split("/")[1] ?? ""}`] ?? reply(404, undefined, "");
+    route(req, res, url);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const client = new HttpClient();
+
+describe("HttpClient body", () => {
+  it.each<[string, unknown]>([
+    ["/json", [{ wordEnglish: "Tree" }]],
+    ["/json-charset", { a: "é" }],
+    ["/json-upper", [1]],
+    ["/text-json", true],
+    ["/problem-json", { title: "x" }],
+    ["/empty-json", undefined],
+    ["/plain", "[1,2]"],
+    ["/untyped", "hello"],
+  ])("%s gives %j", async (path, body) => {
+    await expect(client.get(base + path, {})).resolves.toEqual({ status: 200, body });
+  });
+
+  it("fails on a JSON-typed body that is not JSON", async () => {
+    await expect(client.get(`${base}/invalid-json`, {})).rejects.toThrow(SyntaxError);
+  });
+
+  it.each<[string | null, boolean]>([
+    ["application/json", true],
+    ["APPLICATION/JSON ; charset=UTF-8", true],
+    ["text/json", true],
+    ["application/vnd.api+json", true],
+    ["application/jsonp", false],
+    ["text/html", false],
+    ["json", false],
+    ["", false],
+    [null, false],
+  ])("content type %j is JSON: %s", (contentType, json) => {
+    expect(isJsonContentType(contentType)).toBe(json);
+  });
+});
+
+describe("HttpClient status", () => {
+  it.each<[string, number, unknown]>([
+    ["/created", 201, []],
+    ["/no-content", 204, undefined],
+    ["/edge-299", 299, "ok"],
+  ])("takes %s as an answer with status %d", async (path, status, body) => {
+    await expect(client.get(base + path, {})).resolves.toEqual({ status, body });
+  });
+
+  it.each([
+    ["/missing", 404],
+    ["/broken", 500],
+    ["/multiple", 300],
+    ["/not-modified", 304],
+    ["/redirect-without-location", 302],
+  ])("fails on %s, naming status %d and the address", async (path, status) => {
+    const failure = await client.get(base + path, {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpStatusError);
+    expect(failure).toMatchObject({ status, url: base + path });
+    expect(String(failure)).toMatch(
+      new RegExp(`^HttpStatusError: HTTP ${status} from ${base}${path}`),
+    );
+  });
+
+  it("fails with the fetch error when nobody listens", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    await expect(client.get(`http://127.0.0.1:${port}/json`, {})).rejects.toThrow(TypeError);
+  });
+});
+
+describe("HttpClient request", () => {
+  it("sends the given headers", async () => {
+    const { body } = await client.get(`${base}/headers`, {
+      "X-API-KEY": "abcdef1234",
+      "Content-Type": "application/json",
+    });
+    expect(body).toMatchObject({ "x-api-key": "abcdef1234", "content-type": "application/json" });
+  });
+
+  it.each([0, 1, 4, 5])("follows %d redirects, keeping the headers", async (hops) => {
+    const { status, body } = await client.get(`${base}/hops/${hops}`, { "X-API-KEY": "k" });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ "x-api-key": "k" });
+  });
+
+  it("fails on the sixth redirect", async () => {
+    await expect(client.get(`${base}/hops/6`, {})).rejects.toThrow(/after 5 redirects/);
+  });
+
+  it("resolves a relative Location against the address that sent it", async () => {
+    await expect(client.get(`${base}/relative/deeper`, {})).resolves.toEqual({
+      status: 200,
+      body: [{ wordEnglish: "Tree" }],
+    });
+  });
+
+  it("lets a browser follow redirects itself when it hides them", async () => {
+    const hidden = { type: "opaqueredirect", status: 0, headers: new Headers(), body: null };
+    const fetchImpl = vi
+      .fn<typeof fetch>()
+      .mockResolvedValueOnce(hidden as unknown as Response)
+      .mockResolvedValueOnce(
+        new Response("[]", { status: 200, headers: { "Content-Type": "application/json" } }),
+      );
+    await expect(
+      new HttpClient(fetchImpl).get("https://words.example/list", { A: "1" }),
+    ).resolves.toEqual({
+      status: 200,
+      body: [],
+    });
+    expect(fetchImpl.mock.calls.map(([url, init]) => [url, init?.redirect, init?.headers])).toEqual(
+      [
+        ["https://words.example/list", "manual", { A: "1" }],
+        ["https://words.example/list", "follow", { A: "1" }],
+      ],
+    );
+  });
+});

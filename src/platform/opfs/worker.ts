@@ -1,0 +1,337 @@
+/**
+ * The file worker: owns every FileSystemSyncAccessHandle of the page, because
+ * sync access handles exist only in dedicated workers. Requests run one at a
+ * time, in the order they arrive, so the page sees the same ordering a single
+ * file descriptor would give it.
+ */
+import type {
+  OperationArgs,
+  OperationName,
+  OperationResult,
+  ReplyError,
+  WorkerReply,
+  WorkerRequest,
+} from "./protocol";
+
+// Give TypeScript the correct global.
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+/**
+ * A file that handles in the table have open. A file allows one sync access
+ * handle at a time, so handles on the same file share it.
+ */
+interface OpenFile {
+  dir: string;
+  name: string;
+  /** Null while let go for a rename or delete; taken again on next use. */
+  access: FileSystemSyncAccessHandle | null;
+  users: number;
+  /** Deleted or replaced while open: its handles fail from then on. */
+  gone: boolean;
+}
+
+// Chromium has move() on OPFS handles; the lib types do not know it yet.
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?(newName: string): Promise<void>;
+}
+
+const openFiles = new Map<string, OpenFile>();
+const handles = new Map<number, OpenFile>();
+let nextHandle = 1;
+const directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function segments(path: string): string[] {
+  return path.split("/").filter((segment) => segment !== "");
+}
+
+function fileKey(dir: string, name: string): string {
+  return `/${segments(dir).join("/")}/${name}`;
+}
+
+function failure(name: string, message: string): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+function isNamed(error: unknown, name: string): boolean {
+  return error instanceof Error && error.name === name;
+}
+
+function directory(path: string): Promise<FileSystemDirectoryHandle> {
+  const key = `/${segments(path).join("/")}`;
+  let found = directories.get(key);
+  if (found === undefined) {
+    found = (async () => {
+      let dir = await navigator.storage.getDirectory();
+      for (const segment of segments(path)) {
+        dir = await dir.getDirectoryHandle(segment, { create: true });
+      }
+      return dir;
+    })();
+    directories.set(key, found);
+    // A failed lookup must not stick: the next request tries again.
+    found.catch(() => directories.delete(key));
+  }
+  return found;
+}
+
+async function fileHandle(
+  dir: string,
+  name: string,
+  create = false,
+): Promise<FileSystemFileHandle> {
+  return (await directory(dir)).getFileHandle(name, { create });
+}
+
+async function accessOf(file: OpenFile): Promise<FileSystemSyncAccessHandle> {
+  if (file.gone) {
+    throw failure(
+      "NotFoundError",
+      `${fileKey(file.dir, file.name)} was deleted or replaced while open`,
+    );
+  }
+  if (file.access === null) {
+    file.access = await (await fileHandle(file.dir, file.name)).createSyncAccessHandle();
+  }
+  return file.access;
+}
+
+/** Closes the file's sync access handle so the file can be moved or removed. */
+function letGo(file: OpenFile | undefined): void {
+  if (file?.access) {
+    file.access.close();
+    file.access = null;
+  }
+}
+
+function handleFile(handle: number): OpenFile {
+  const file = handles.get(handle);
+  if (file === undefined) throw failure("InvalidStateError", `File handle ${handle} is closed`);
+  return file;
+}
+
+function readFully(
+  access: FileSystemSyncAccessHandle,
+  offset: number,
+  length: number,
+): ArrayBuffer {
+  const bytes = new Uint8Array(length);
+  let filled = 0;
+  while (filled < length) {
+    const read = access.read(bytes.subarray(filled), { at: offset + filled });
+    if (read === 0) break;
+    filled += read;
+  }
+  return filled === length ? bytes.buffer : bytes.slice(0, filled).buffer;
+}
+
+function writeFully(access: FileSystemSyncAccessHandle, offset: number, bytes: Uint8Array): void {
+  const written = access.write(bytes, { at: offset });
+  if (written !== bytes.length) {
+    throw failure(
+      "ShortWriteError",
+      `Wrote ${written} of ${bytes.length} bytes at offset ${offset}`,
+    );
+  }
+}
+
+/** Moves `from` onto `to` in one directory; both must have no sync access handle open. */
+async function moveFile(dir: string, from: string, to: string): Promise<void> {
+  const folder = await directory(dir);
+  const source: MovableFileHandle = await folder.getFileHandle(from);
+  if (typeof source.move === "function") {
+    await source.move(to);
+    return;
+  }
+  // No move(): copy, then remove the source. A crash in between leaves the source whole.
+  const input = await source.createSyncAccessHandle();
+  try {
+    const bytes = new Uint8Array(readFully(input, 0, input.getSize()));
+    const output = await (
+      await folder.getFileHandle(to, { create: true })
+    ).createSyncAccessHandle();
+    try {
+      output.truncate(0);
+      writeFully(output, 0, bytes);
+      output.flush();
+    } finally {
+      output.close();
+    }
+  } finally {
+    input.close();
+  }
+  await folder.removeEntry(from);
+}
+
+type Handlers = {
+  [K in OperationName]: (args: OperationArgs<K>) => Promise<OperationResult<K>>;
+};
+
+const handlers: Handlers = {
+  async openDirectory({ path }) {
+    await directory(path);
+    return null;
+  },
+
+  async exists({ dir, name }) {
+    try {
+      await fileHandle(dir, name);
+      return true;
+    } catch (error) {
+      if (isNamed(error, "NotFoundError")) return false;
+      throw error;
+    }
+  },
+
+  async create({ dir, name }) {
+    const open = openFiles.get(fileKey(dir, name));
+    if (open !== undefined) {
+      const access = await accessOf(open);
+      access.truncate(0);
+      access.flush();
+      return null;
+    }
+    const access = await (await fileHandle(dir, name, true)).createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      access.flush();
+    } finally {
+      access.close();
+    }
+    return null;
+  },
+
+  async delete({ dir, name }) {
+    const key = fileKey(dir, name);
+    const open = openFiles.get(key);
+    letGo(open);
+    try {
+      await (await directory(dir)).removeEntry(name);
+    } catch (error) {
+      if (!isNamed(error, "NotFoundError")) throw error;
+    }
+    if (open !== undefined) {
+      open.gone = true;
+      openFiles.delete(key);
+    }
+    return null;
+  },
+
+  async rename({ dir, from, to }) {
+    if (from === to) {
+      await fileHandle(dir, from);
+      return null;
+    }
+    const fromKey = fileKey(dir, from);
+    const toKey = fileKey(dir, to);
+    const source = openFiles.get(fromKey);
+    const target = openFiles.get(toKey);
+    letGo(source);
+    letGo(target);
+    await moveFile(dir, from, to);
+    // Like a file descriptor: handles on the source follow it, handles on the replaced file go stale.
+    if (target !== undefined) {
+      target.gone = true;
+      openFiles.delete(toKey);
+    }
+    if (source !== undefined) {
+      openFiles.delete(fromKey);
+      source.name = to;
+      openFiles.set(toKey, source);
+    }
+    return null;
+  },
+
+  async open({ dir, name }) {
+    const key = fileKey(dir, name);
+    let file = openFiles.get(key);
+    if (file === undefined) {
+      const fresh: OpenFile = { dir, name, access: null, users: 0, gone: false };
+      await accessOf(fresh);
+      openFiles.set(key, fresh);
+      file = fresh;
+    }
+    file.users += 1;
+    const handle = nextHandle++;
+    handles.set(handle, file);
+    return handle;
+  },
+
+  async size({ handle }) {
+    return (await accessOf(handleFile(handle))).getSize();
+  },
+
+  async readAll({ handle }) {
+    const access = await accessOf(handleFile(handle));
+    return readFully(access, 0, access.getSize());
+  },
+
+  async readAt({ handle, offset, length }) {
+    return readFully(await accessOf(handleFile(handle)), offset, length);
+  },
+
+  async writeAt({ handle, offset, data }) {
+    const access = await accessOf(handleFile(handle));
+    const sizeBefore = access.getSize();
+    try {
+      writeFully(access, offset, new Uint8Array(data));
+      access.flush();
+    } catch (error) {
+      // A failed append leaves no partial tail behind.
+      try {
+        if (access.getSize() > sizeBefore) access.truncate(sizeBefore);
+      } catch {
+        // The original failure is the one worth reporting.
+      }
+      throw error;
+    }
+    return null;
+  },
+
+  async truncate({ handle, length }) {
+    const access = await accessOf(handleFile(handle));
+    access.truncate(length);
+    access.flush();
+    return null;
+  },
+
+  async close({ handle }) {
+    const file = handles.get(handle);
+    if (file === undefined) return null;
+    handles.delete(handle);
+    file.users -= 1;
+    if (file.users === 0 && !file.gone) {
+      letGo(file);
+      openFiles.delete(fileKey(file.dir, file.name));
+    }
+    return null;
+  },
+};
+
+function describe(error: unknown): ReplyError {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: "Error", message: String(error) };
+}
+
+async function answer(request: WorkerRequest): Promise<void> {
+  let reply: WorkerReply;
+  let transfer: Transferable[] = [];
+  try {
+    // The union of handlers cannot be called with the union of arguments; the op names pair them.
+    const handler = handlers[request.op] as (args: unknown) => Promise<unknown>;
+    const result = await handler(request.args);
+    if (result instanceof ArrayBuffer) transfer = [result];
+    reply = { id: request.id, ok: true, result };
+  } catch (error) {
+    reply = { id: request.id, ok: false, error: describe(error) };
+  }
+  scope.postMessage(reply, transfer);
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(() => answer(request));
+};
