@@ -1,4 +1,254 @@
-// Placeholder entry until the app root lands; it only offers the OPFS self test.
+import AbcIcon from "@mui/icons-material/Abc";
+import MenuIcon from "@mui/icons-material/Menu";
+import {
+  Box,
+  Card,
+  CardActionArea,
+  CircularProgress,
+  CssBaseline,
+  IconButton,
+  ThemeProvider,
+  Typography,
+} from "@mui/material";
+import { createRoot } from "react-dom/client";
+import { CreditFooter } from "./pages/page_frame";
+import { type AppNavigator, ScreenStack, useNavigator } from "./pages/screen_stack";
+import { ScreenState } from "./pages/screen_state";
+import { appTheme } from "./pages/theme";
+import { screenForTile } from "./pages/tile_screens";
+import { useScreenState } from "./pages/use_screen_state";
+import { HttpClient } from "./platform/http_client";
+import { browserHistory, Navigator } from "./platform/navigator";
 import { installSelfTestHook } from "./platform/opfs/self_test_hook";
+import { platformService } from "./platform/registry";
+import { useScreenSize } from "./platform/screen_size";
+import { boxEngine } from "./services/box/engine";
+import { GetData } from "./services/get_data";
+import { StorageService } from "./services/storage";
+import { reportUnhandled } from "./utils/failures";
 
-installSelfTestHook();
+export const APP_TITLE = "Kelvara Gestaria";
+const ICON_PICTURE = "resources/icon_image/icon.jpg";
+
+/** Shows the app. The platform has registered its services before this runs. */
+export function main(): void {
+  installSelfTestHook();
+  const container = document.getElementById("root");
+  if (container === null) throw new Error("The page has no #root element");
+  const navigator: AppNavigator = new Navigator(browserHistory());
+  createRoot(container).render(<MyApp navigator={navigator} />);
+}
+
+export function MyApp({ navigator }: { navigator: AppNavigator }) {
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <ScreenStack navigator={navigator} root={<MyHomePage />} />
+    </ThemeProvider>
+  );
+}
+
+/** State of the home screen: its tiles, the integrity answer, and the start-up actions. */
+export class _MyHomePageState extends ScreenState {
+  readonly tilePictures = [
+    "resources/imgs/123.jpg",
+    "resources/imgs/abc.jpg",
+    "resources/imgs/sayit.jpg",
+    "resources/imgs/cat1.jpg",
+    "resources/imgs/100.jpg",
+    "resources/imgs/HEYa.jpg",
+  ];
+  readonly tileCaptions = [
+    "Basic Numerals",
+    "Kel SL",
+    "Say it in Sign",
+    "Category wise words",
+    "Say Your nos",
+    "FingerSpellings",
+  ];
+  /** True while the probe says the device is rooted: the screen then shows only a busy indicator. */
+  rooted = false;
+
+  constructor(private readonly _navigator: AppNavigator) {
+    super({});
+  }
+
+  override initState(): void {
+    reportUnhandled(this._probeIntegrity());
+    reportUnhandled(this.setLanguage());
+  }
+
+  /** Prepares the store, makes the key once, then starts recording the language code. */
+  async setLanguage(): Promise<void> {
+    const directory = await platformService("documentsDirectory")();
+    boxEngine.setHomeDirectory(directory);
+    await new StorageService().generateKey();
+    new GetData(new HttpClient()).setLanguage();
+  }
+
+  openTile(index: number): void {
+    const screen = screenForTile(index);
+    if (screen !== undefined) this._navigator.push(screen);
+  }
+
+  private async _probeIntegrity(): Promise<void> {
+    const rooted = await platformService("integrityProbe").isDeviceRooted();
+    this.setState(() => {
+      this.rooted = rooted;
+    });
+  }
+}
+
+export interface HomeLayout {
+  portrait: boolean;
+  columns: number;
+  tileAspectRatio: number;
+  panelLeft: number;
+  panelTop: number;
+  panelWidth: number;
+  iconHeight: number;
+  bottomGap: number;
+}
+
+/** Every number of the home layout, from the screen's logical size. */
+export function homeLayout(width: number, height: number): HomeLayout {
+  const portrait = height >= width;
+  return {
+    portrait,
+    columns: portrait ? 2 : 3,
+    tileAspectRatio: portrait ? 1.0 : 1.8,
+    panelLeft: 0.03 * width,
+    panelTop: portrait ? 0.296 * height : 0.21 * width,
+    panelWidth: 0.95 * width,
+    iconHeight: 0.13 * height,
+    bottomGap: 0.05 * height,
+  };
+}
+
+const TILE_GAP = 10;
+
+export function MyHomePage() {
+  const navigator = useNavigator();
+  const state = useScreenState(() => new _MyHomePageState(navigator), {});
+  const { width, height } = useScreenSize();
+  const layout = homeLayout(width, height);
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
+        {state.rooted ? (
+          <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
+            <CircularProgress aria-label="Checking this device" />
+          </Box>
+        ) : (
+          <>
+            <HomeHeader layout={layout} />
+            <TilePanel layout={layout} state={state} />
+          </>
+        )}
+      </Box>
+      <CreditFooter />
+    </Box>
+  );
+}
+
+function HomeHeader({ layout }: { layout: HomeLayout }) {
+  const line = {
+    height: 30,
+    lineHeight: "30px",
+    textAlign: "center",
+    fontWeight: 700,
+    overflow: "hidden",
+  } as const;
+  return (
+    <Card component="header" square elevation={2} sx={{ pt: "env(safe-area-inset-top)" }}>
+      <Box sx={{ height: 20 }} />
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: 1 }}>
+        <IconButton aria-label="Open navigation menu" aria-haspopup="dialog">
+          <MenuIcon />
+        </IconButton>
+        <AbcIcon aria-hidden sx={{ mr: 1.5, fontSize: 32, color: "primary.main" }} />
+      </Box>
+      <Typography component="h1" sx={{ ...line, fontSize: 24, whiteSpace: "pre-wrap" }}>
+        {`${APP_TITLE}\n`}
+      </Typography>
+      <Typography sx={{ ...line, fontSize: 16 }}>(A variety of Indian Sign Language)</Typography>
+      <Box
+        component="img"
+        src={ICON_PICTURE}
+        alt=""
+        sx={{ display: "block", width: "100%", height: layout.iconHeight, objectFit: "contain" }}
+      />
+      <Box sx={{ height: layout.bottomGap }} />
+    </Card>
+  );
+}
+
+function TilePanel({ layout, state }: { layout: HomeLayout; state: _MyHomePageState }) {
+  return (
+    <Card
+      component="nav"
+      aria-label="Features"
+      elevation={4}
+      sx={{
+        position: "absolute",
+        left: layout.panelLeft,
+        top: layout.panelTop,
+        width: layout.panelWidth,
+        bottom: 0,
+        display: "flex",
+        borderBottomLeftRadius: 0,
+        borderBottomRightRadius: 0,
+      }}
+    >
+      <Box
+        data-testid="tile-grid"
+        sx={{
+          flex: 1,
+          overflowY: "auto",
+          overscrollBehavior: "none",
+          display: "grid",
+          gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
+          gap: `${TILE_GAP}px`,
+          alignContent: "start",
+          p: `${TILE_GAP}px`,
+        }}
+      >
+        {state.tilePictures.map((picture, index) => (
+          <Card key={picture} elevation={2} sx={{ aspectRatio: String(layout.tileAspectRatio) }}>
+            <CardActionArea
+              onClick={() => state.openTile(index)}
+              sx={{
+                height: "100%",
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "stretch",
+              }}
+            >
+              <Box
+                component="img"
+                src={picture}
+                alt=""
+                sx={{ flex: 2, minHeight: 0, width: "100%", objectFit: "cover", display: "block" }}
+              />
+              <Typography
+                sx={{
+                  flex: 1,
+                  minHeight: 0,
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  textAlign: "center",
+                  fontWeight: 700,
+                  px: 0.5,
+                  overflow: "hidden",
+                }}
+              >
+                {state.tileCaptions[index]}
+              </Typography>
+            </CardActionArea>
+          </Card>
+        ))}
+      </Box>
+    </Card>
+  );
+}

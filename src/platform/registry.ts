@@ -1,5 +1,6 @@
 import type { AssetReader } from "./assets";
 import type { FileSystemAccess } from "./files";
+import type { IntegrityProbe } from "./integrity_probe";
 import type { SecureStore } from "./secure_store";
 
 /** The platform facilities the app reaches through this registry, by name. */
@@ -8,6 +9,7 @@ export interface PlatformServices {
   files: FileSystemAccess;
   secureStore: SecureStore;
   documentsDirectory: () => Promise<string>;
+  integrityProbe: IntegrityProbe;
 }
 
 const registered: Partial<PlatformServices> = {};

@@ -1,0 +1,8 @@
+import "@fontsource/roboto/400.css";
+import "@fontsource/roboto/500.css";
+import "@fontsource/roboto/700.css";
+import { main } from "./main";
+import { registerBrowserPlatform } from "./platform/browser_platform";
+
+registerBrowserPlatform();
+main();

@@ -1,0 +1,92 @@
+import { Box, CircularProgress } from "@mui/material";
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import type { Navigator } from "../platform/navigator";
+
+export type AppNavigator = Navigator<ReactNode>;
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error("useNavigator needs a ScreenStack above it");
+  return navigator;
+}
+
+/**
+ * While `open`, the overlay owns one stack entry, so back closes it; `close` is how
+ * the owner hides it when back (or `pop`) takes the entry away.
+ */
+export function useOverlayEntry(open: boolean, close: () => void): void {
+  const navigator = useNavigator();
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    if (!open) return;
+    let popped = false;
+    const id = navigator.pushOverlay(() => {
+      popped = true;
+      closeRef.current();
+    });
+    return () => {
+      if (!popped) navigator.removeOverlay(id);
+    };
+  }, [open, navigator]);
+}
+
+const layerStyle = {
+  position: "fixed",
+  inset: 0,
+  bgcolor: "background.default",
+  overflow: "hidden",
+} as const;
+
+/** Shown while a screen's code is still loading. */
+function LoadingScreen() {
+  return (
+    <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+/** Draws the root screen and every pushed page over it; pages beneath stay mounted. */
+export function ScreenStack({ navigator, root }: { navigator: AppNavigator; root: ReactNode }) {
+  const pages = useSyncExternalStore(navigator.subscribe, () => navigator.pages);
+  const topIndex = pages.length;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box sx={layerStyle} inert={topIndex > 0} aria-hidden={topIndex > 0 || undefined}>
+        {root}
+      </Box>
+      {pages.map(({ id, page }, index) => {
+        const covered = index + 1 < topIndex;
+        return (
+          <Box
+            key={id}
+            sx={{
+              ...layerStyle,
+              "@keyframes kelvara-page-in": {
+                from: { transform: "translateX(24px)", opacity: 0 },
+                to: { transform: "none", opacity: 1 },
+              },
+              animation: "kelvara-page-in 180ms cubic-bezier(0.4, 0, 0.2, 1)",
+              "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+            }}
+            inert={covered}
+            aria-hidden={covered || undefined}
+          >
+            <Suspense fallback={<LoadingScreen />}>{page}</Suspense>
+          </Box>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

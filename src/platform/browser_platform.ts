@@ -1,0 +1,27 @@
+import { browserDocumentsDirectory } from "./documents_directory";
+import { FetchAssetReader } from "./fetch_assets";
+import { IdbSecureStore } from "./idb_secure_store";
+import { webIntegrityProbe } from "./integrity_probe";
+import { opfsFileSystem } from "./opfs/opfs_files";
+import { type PlatformServices, registerPlatformService } from "./registry";
+
+type Registrations = { [K in keyof PlatformServices]: () => PlatformServices[K] };
+
+const browserServices: Registrations = {
+  documentsDirectory: () => browserDocumentsDirectory,
+  files: () => opfsFileSystem,
+  secureStore: () => new IdbSecureStore(),
+  assets: () => new FetchAssetReader(),
+  integrityProbe: () => webIntegrityProbe,
+};
+
+/** Registers each service on its own: one that fails is reported and the rest go on. */
+export function registerBrowserPlatform(services: Partial<Registrations> = browserServices): void {
+  for (const [name, make] of Object.entries(services) as [keyof PlatformServices, () => never][]) {
+    try {
+      registerPlatformService(name, make());
+    } catch (error) {
+      console.log(`Could not register the platform service "${name}": ${String(error)}`);
+    }
+  }
+}

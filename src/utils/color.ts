@@ -1,0 +1,18 @@
+/** The app's one colour, 0xFF7C9AB6, in every shade of the swatch. */
+const PRIMARY = "#7C9AB6";
+
+export const colorPrimarySwatch = {
+  50: PRIMARY,
+  100: PRIMARY,
+  200: PRIMARY,
+  300: PRIMARY,
+  400: PRIMARY,
+  500: PRIMARY,
+  600: PRIMARY,
+  700: PRIMARY,
+  800: PRIMARY,
+  900: PRIMARY,
+} as const;
+
+export const onPrimary = "#FFFFFF";
+export const onSurface = "#000000";
