@@ -1,0 +1,63 @@
+import { describe, expect, it, vi } from "vitest";
+import { _MyHomePageState, homeLayout } from "./main";
+import type { AppNavigator } from "./pages/screen_stack";
+import { MemorySecureStore } from "./platform/memory_secure_store";
+import { nodeFileSystem } from "./platform/node/files";
+import { registerPlatformService } from "./platform/registry";
+import { tempDirectoryPerTest } from "./services/box/testing/temp_box";
+import { StorageService } from "./services/storage";
+
+const temp = tempDirectoryPerTest();
+
+describe("homeLayout", () => {
+  it.each([
+    { width: 400, height: 800, portrait: true, columns: 2, ratio: 1.0, top: 236.8 },
+    { width: 800, height: 400, portrait: false, columns: 3, ratio: 1.8, top: 168 },
+    { width: 600, height: 600, portrait: true, columns: 2, ratio: 1.0, top: 177.6 },
+    { width: 360, height: 640, portrait: true, columns: 2, ratio: 1.0, top: 189.44 },
+  ])("$width×$height: portrait $portrait, $columns columns, panel top $top", (c) => {
+    const layout = homeLayout(c.width, c.height);
+    expect(layout.portrait).toBe(c.portrait);
+    expect(layout.columns).toBe(c.columns);
+    expect(layout.tileAspectRatio).toBe(c.ratio);
+    expect(layout.panelTop).toBeCloseTo(c.top);
+    expect(layout.panelLeft).toBeCloseTo(0.03 * c.width);
+    expect(layout.panelWidth).toBeCloseTo(0.95 * c.width);
+  });
+});
+
+describe("start-up", () => {
+  const navigator = { push: vi.fn() } as unknown as AppNavigator;
+
+  it("prepares the store, makes the key once and records english at every start", async () => {
+    const secrets = new MemorySecureStore();
+    const directory = (await temp.dir()).path;
+    registerPlatformService("secureStore", secrets);
+    registerPlatformService("files", nodeFileSystem);
+    registerPlatformService("documentsDirectory", async () => directory);
+    registerPlatformService("integrityProbe", { isDeviceRooted: async () => false });
+
+    await new _MyHomePageState(navigator).setLanguage();
+    const key = await secrets.get("key");
+    await new StorageService().writeData("language", "khasi");
+    await new _MyHomePageState(navigator).setLanguage();
+    await vi.waitFor(async () =>
+      expect(await new StorageService().readData("language")).toBe("english"),
+    );
+    expect(await secrets.get("key")).toEqual(key);
+  });
+
+  it("stops at a failing step, writing the failure to the console", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    registerPlatformService("documentsDirectory", async () => {
+      throw new Error("no private storage");
+    });
+    registerPlatformService("integrityProbe", { isDeviceRooted: async () => true });
+    const state = new _MyHomePageState(navigator);
+    state.mount();
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith("Unhandled asynchronous error: Error: no private storage"),
+    );
+    expect(state.rooted).toBe(true);
+  });
+});
