@@ -87,8 +87,7 @@ export class _MyHomePageState extends ScreenState {
   }
 
   openTile(index: number): void {
-    const screen = screenForTile(index);
-    if (screen !== undefined) this._navigator.push(screen);
+    this._navigator.push(screenForTile(index));
   }
 
   private async _probeIntegrity(): Promise<void> {
