@@ -11,9 +11,16 @@ import {
   Typography,
 } from "@mui/material";
 import { createRoot } from "react-dom/client";
+import { NavDrawer } from "./pages/nav_drawer";
 import { CreditFooter } from "./pages/page_frame";
-import { type AppNavigator, ScreenStack, useNavigator } from "./pages/screen_stack";
+import {
+  type AppNavigator,
+  ScreenStack,
+  useNavigator,
+  useOverlayEntry,
+} from "./pages/screen_stack";
 import { ScreenState } from "./pages/screen_state";
+import { SnackBars } from "./pages/snack_bars";
 import { appTheme } from "./pages/theme";
 import { screenForTile } from "./pages/tile_screens";
 import { useScreenState } from "./pages/use_screen_state";
@@ -43,7 +50,9 @@ export function MyApp({ navigator }: { navigator: AppNavigator }) {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <ScreenStack navigator={navigator} root={<MyHomePage />} />
+      <SnackBars>
+        <ScreenStack navigator={navigator} root={<MyHomePage />} />
+      </SnackBars>
     </ThemeProvider>
   );
 }
@@ -68,6 +77,7 @@ export class _MyHomePageState extends ScreenState {
   ];
   /** True while the probe says the device is rooted: the screen then shows only a busy indicator. */
   rooted = false;
+  drawerOpen = false;
 
   constructor(private readonly _navigator: AppNavigator) {
     super({});
@@ -84,6 +94,12 @@ export class _MyHomePageState extends ScreenState {
     boxEngine.setHomeDirectory(directory);
     await new StorageService().generateKey();
     new GetData(new HttpClient()).setLanguage();
+  }
+
+  setDrawerOpen(open: boolean): void {
+    this.setState(() => {
+      this.drawerOpen = open;
+    });
   }
 
   openTile(index: number): void {
@@ -131,6 +147,7 @@ export function MyHomePage() {
   const state = useScreenState(() => new _MyHomePageState(navigator), {});
   const { width, height } = useScreenSize();
   const layout = homeLayout(width, height);
+  useOverlayEntry(state.drawerOpen, () => state.setDrawerOpen(false));
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <Box sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
@@ -140,17 +157,22 @@ export function MyHomePage() {
           </Box>
         ) : (
           <>
-            <HomeHeader layout={layout} />
+            <HomeHeader layout={layout} onMenu={() => state.setDrawerOpen(true)} />
             <TilePanel layout={layout} state={state} />
           </>
         )}
       </Box>
       <CreditFooter />
+      <NavDrawer
+        open={state.drawerOpen}
+        onOpen={() => state.setDrawerOpen(true)}
+        onClose={() => state.setDrawerOpen(false)}
+      />
     </Box>
   );
 }
 
-function HomeHeader({ layout }: { layout: HomeLayout }) {
+function HomeHeader({ layout, onMenu }: { layout: HomeLayout; onMenu: () => void }) {
   const line = {
     height: 30,
     lineHeight: "30px",
@@ -162,7 +184,7 @@ function HomeHeader({ layout }: { layout: HomeLayout }) {
     <Card component="header" square elevation={2} sx={{ pt: "env(safe-area-inset-top)" }}>
       <Box sx={{ height: 20 }} />
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: 1 }}>
-        <IconButton aria-label="Open navigation menu" aria-haspopup="dialog">
+        <IconButton aria-label="Open navigation menu" aria-haspopup="dialog" onClick={onMenu}>
           <MenuIcon />
         </IconButton>
         <AbcIcon aria-hidden sx={{ mr: 1.5, fontSize: 32, color: "primary.main" }} />

@@ -17,3 +17,5 @@ export const CategoryWiseWords = onDemand(
 );
 export const SayYourNos = onDemand(() => import("./say_your_nos"), "SayYourNos");
 export const FingerSpelling = onDemand(() => import("./finger_spelling"), "FingerSpelling");
+export const Team = onDemand(() => import("./team"), "Team");
+export const AboutUs = onDemand(() => import("./about_us"), "AboutUs");

@@ -2,6 +2,7 @@ import { browserDocumentsDirectory } from "./documents_directory";
 import { FetchAssetReader } from "./fetch_assets";
 import { IdbSecureStore } from "./idb_secure_store";
 import { webIntegrityProbe } from "./integrity_probe";
+import { browserLinkLauncher } from "./link_launcher";
 import { opfsFileSystem } from "./opfs/opfs_files";
 import { type PlatformServices, registerPlatformService } from "./registry";
 
@@ -13,6 +14,7 @@ const browserServices: Registrations = {
   secureStore: () => new IdbSecureStore(),
   assets: () => new FetchAssetReader(),
   integrityProbe: () => webIntegrityProbe,
+  linkLauncher: () => browserLinkLauncher,
 };
 
 /** Registers each service on its own: one that fails is reported and the rest go on. */

@@ -1,6 +1,7 @@
 import type { AssetReader } from "./assets";
 import type { FileSystemAccess } from "./files";
 import type { IntegrityProbe } from "./integrity_probe";
+import type { LinkLauncher } from "./link_launcher";
 import type { SecureStore } from "./secure_store";
 
 /** The platform facilities the app reaches through this registry, by name. */
@@ -10,6 +11,7 @@ export interface PlatformServices {
   secureStore: SecureStore;
   documentsDirectory: () => Promise<string>;
   integrityProbe: IntegrityProbe;
+  linkLauncher: LinkLauncher;
 }
 
 const registered: Partial<PlatformServices> = {};

@@ -1,0 +1,185 @@
+import BusinessCenterIcon from "@mui/icons-material/BusinessCenter";
+import CheckIcon from "@mui/icons-material/Check";
+import GroupsIcon from "@mui/icons-material/Groups";
+import HelpOutlineIcon from "@mui/icons-material/HelpOutlineOutlined";
+import HomeIcon from "@mui/icons-material/Home";
+import ListIcon from "@mui/icons-material/List";
+import PrivacyTipIcon from "@mui/icons-material/PrivacyTip";
+import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
+import {
+  Box,
+  CircularProgress,
+  Divider,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  SwipeableDrawer,
+} from "@mui/material";
+import { Fragment, type ReactNode } from "react";
+import { HttpClient } from "../platform/http_client";
+import { GetData } from "../services/get_data";
+import { reportUnhandled } from "../utils/failures";
+import { AboutUs, BasicNumber, CategoryWiseWords, KelSl, Team } from "./lazy_screens";
+import { openPrivacyPolicy } from "./privacy_link";
+import { type AppNavigator, useNavigator } from "./screen_stack";
+import { ScreenState } from "./screen_state";
+import { type ShowSnackBar, useSnackBars } from "./snack_bars";
+import { useScreenState } from "./use_screen_state";
+
+const ICON_PICTURE = "resources/icon_image/icon.jpg";
+
+export const SYNC_SUCCEEDED = { text: "✅ Updated successful", background: "#2E7D32" };
+export const SYNC_FAILED = { text: "❌ Updation failed", background: "#C62828" };
+
+interface DrawerServices {
+  navigator: AppNavigator;
+  showSnackBar: ShowSnackBar;
+  makeService?: () => Pick<GetData, "syncWords">;
+}
+
+/** Lives only while the drawer is open: closing discards it, opening makes a fresh one. */
+export class _NavDrawerState extends ScreenState<DrawerServices> {
+  isSyncing = false;
+  isSynced = false;
+
+  /** The forced refresh: true on success, false on any failure; printed either way. */
+  async syncWords(): Promise<boolean> {
+    const service = this.widget.makeService?.() ?? new GetData(new HttpClient());
+    let result: boolean;
+    try {
+      result = await service.syncWords();
+    } catch {
+      result = false;
+    }
+    this.isSynced = result;
+    console.log(String(result));
+    return result;
+  }
+
+  /** "Get latest word list": busy indicator, then the mark and a message, if still shown. */
+  async refresh(): Promise<void> {
+    this.setState(() => {
+      this.isSyncing = true;
+      this.isSynced = false;
+    });
+    const result = await this.syncWords();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isSyncing = false;
+      this.isSynced = result;
+    });
+    this.widget.showSnackBar(result ? SYNC_SUCCEEDED : SYNC_FAILED);
+  }
+
+  open(screen: ReactNode): void {
+    this.widget.navigator.push(screen);
+  }
+}
+
+interface DrawerEntry {
+  label: string;
+  icon: ReactNode;
+  act: (state: _NavDrawerState) => void;
+  trailing?: (state: _NavDrawerState) => ReactNode;
+}
+
+const entries: DrawerEntry[] = [
+  { label: "Home", icon: <HomeIcon />, act: (state) => state.widget.navigator.pop() },
+  {
+    label: "Get latest word list",
+    icon: <VerifiedUserIcon />,
+    act: (state) => reportUnhandled(state.refresh()),
+    trailing: (state) =>
+      state.isSyncing ? (
+        <CircularProgress size={18} thickness={2} aria-label="Updating the word list" />
+      ) : state.isSynced ? (
+        <CheckIcon sx={{ color: "#2E7D32" }} titleAccess="Word list updated" />
+      ) : null,
+  },
+  {
+    label: "Basic numerals",
+    icon: <VerifiedUserIcon />,
+    act: (state) => state.open(<BasicNumber />),
+  },
+  { label: "Kel SL", icon: <ListIcon />, act: (state) => state.open(<KelSl />) },
+  {
+    label: "Category-wise words",
+    icon: <BusinessCenterIcon />,
+    act: (state) => state.open(<CategoryWiseWords />),
+  },
+  { label: "About Us", icon: <HelpOutlineIcon />, act: (state) => state.open(<AboutUs />) },
+  { label: "The Team", icon: <GroupsIcon />, act: (state) => state.open(<Team />) },
+  {
+    label: "Privacy Policy",
+    icon: <PrivacyTipIcon />,
+    act: () => reportUnhandled(openPrivacyPolicy()),
+  },
+];
+
+/** Entries after this many get full-width separators. */
+const INDENTED_SEPARATORS = 6;
+
+function NavDrawerContent() {
+  const navigator = useNavigator();
+  const showSnackBar = useSnackBars();
+  const state = useScreenState((widget) => new _NavDrawerState(widget), {
+    navigator,
+    showSnackBar,
+  });
+  return (
+    <Box
+      component="nav"
+      aria-label="Main menu"
+      sx={{ width: 304, overflowY: "auto", height: "100%" }}
+    >
+      <Box
+        component="img"
+        src={ICON_PICTURE}
+        alt=""
+        sx={{ display: "block", width: "100%", height: 120, objectFit: "contain" }}
+      />
+      <List disablePadding>
+        {entries.map((entry, index) => (
+          <Fragment key={entry.label}>
+            <ListItemButton onClick={() => entry.act(state)}>
+              <ListItemIcon sx={{ minWidth: 44, color: "primary.main" }}>{entry.icon}</ListItemIcon>
+              <ListItemText
+                primary={entry.label}
+                slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+              />
+              {entry.trailing?.(state)}
+            </ListItemButton>
+            <Divider sx={{ ml: index < INDENTED_SEPARATORS ? "60px" : 0 }} />
+          </Fragment>
+        ))}
+      </List>
+      <Divider />
+    </Box>
+  );
+}
+
+/** The home screen's side panel, opened by its menu button or a swipe in from the left edge. */
+export function NavDrawer({
+  open,
+  onOpen,
+  onClose,
+}: {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      disableDiscovery
+      // Drawn inside the home screen, so pushed screens cover it and it is still open on return.
+      ModalProps={{ disablePortal: true, disableEnforceFocus: true, keepMounted: false }}
+    >
+      <NavDrawerContent />
+    </SwipeableDrawer>
+  );
+}
