@@ -25,7 +25,12 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx server/main.ts`,
-    env: { PORT: String(PORT), HOST: "127.0.0.1" },
+    env: {
+      PORT: String(PORT),
+      HOST: "127.0.0.1",
+      ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
+      ...(process.env.WORDS_FILE ? { WORDS_FILE: process.env.WORDS_FILE } : {}),
+    },
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,0 +1,52 @@
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { HttpClient } from "../src/platform/http_client";
+import { MemorySecureStore } from "../src/platform/memory_secure_store";
+import { nodeFileSystem } from "../src/platform/node/files";
+import { BoxEngine } from "../src/services/box/engine";
+import { GetData } from "../src/services/get_data";
+import { StorageService } from "../src/services/storage";
+import type { Benchmark } from "./harness";
+import type { WordListText } from "./node_store";
+
+/** A word service on a box that already holds the list and has been opened once. */
+async function warmService(list: WordListText): Promise<GetData> {
+  const engine = new BoxEngine(() => nodeFileSystem);
+  engine.setHomeDirectory(await mkdtemp(path.join(tmpdir(), "kelvara-bench-words-")));
+  const secrets = new MemorySecureStore();
+  const store = () => new StorageService({ engine, secureStore: () => secrets });
+  await store().generateKey();
+  await store().writeData("word", list.text);
+  await store().writeData("language", "english");
+  const noNetwork = new HttpClient(async () => {
+    throw new Error("the benchmark must not fetch");
+  });
+  const service = new GetData(noNetwork, { store });
+  await service.getWords();
+  return service;
+}
+
+export async function getWordsBenchmark(list: WordListText): Promise<Benchmark> {
+  const service = await warmService(list);
+  return {
+    name: `getWords (decode, build, sort), ${list.label}`,
+    target: 2.5,
+    ours: () => service.getWords(),
+    baseline: () => JSON.parse(list.text),
+  };
+}
+
+/** How getWords grows from the small list to the big one; both sides are ours. */
+export async function getWordsScalingBenchmark(
+  small: WordListText,
+  big: WordListText,
+): Promise<Benchmark> {
+  const [smallService, bigService] = await Promise.all([warmService(small), warmService(big)]);
+  return {
+    name: `getWords scaling, ${big.label} against ${small.label}`,
+    target: 12,
+    ours: () => bigService.getWords(),
+    baseline: () => smallService.getWords(),
+  };
+}
