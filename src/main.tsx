@@ -39,7 +39,11 @@ const ICON_PICTURE = "resources/icon_image/icon.jpg";
 
 /** Shows the app. The platform has registered its services before this runs. */
 export function main(): void {
-  installSelfTestHook();
+  installSelfTestHook({
+    // Lets browser tests read what the running app has stored, through the app's own open box.
+    storeRead: (name) => new StorageService().readData(name ?? ""),
+    storeKey: async () => Array.from(await new StorageService().getKey()).join(","),
+  });
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
   const navigator: AppNavigator = new Navigator(browserHistory());
@@ -123,24 +127,32 @@ export interface HomeLayout {
   panelWidth: number;
   iconHeight: number;
   bottomGap: number;
+  /** Given in pixels, since grid rows of cropped cards would otherwise shrink to fit. */
+  tileHeight: number;
 }
+
+const TILE_GAP = 10;
 
 /** Every number of the home layout, from the screen's logical size. */
 export function homeLayout(width: number, height: number): HomeLayout {
   const portrait = height >= width;
+  const columns = portrait ? 2 : 3;
+  const tileAspectRatio = portrait ? 1.0 : 1.8;
+  const panelWidth = 0.95 * width;
+  // The grid is padded by one gap on each side, inside the panel.
+  const tileWidth = (panelWidth - (columns + 1) * TILE_GAP) / columns;
   return {
     portrait,
-    columns: portrait ? 2 : 3,
-    tileAspectRatio: portrait ? 1.0 : 1.8,
+    columns,
+    tileAspectRatio,
+    tileHeight: Math.max(0, tileWidth / tileAspectRatio),
     panelLeft: 0.03 * width,
     panelTop: portrait ? 0.296 * height : 0.21 * width,
-    panelWidth: 0.95 * width,
+    panelWidth,
     iconHeight: 0.13 * height,
     bottomGap: 0.05 * height,
   };
 }
-
-const TILE_GAP = 10;
 
 export function MyHomePage() {
   const navigator = useNavigator();
@@ -229,13 +241,14 @@ function TilePanel({ layout, state }: { layout: HomeLayout; state: _MyHomePageSt
           overscrollBehavior: "none",
           display: "grid",
           gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
+          gridAutoRows: `${layout.tileHeight}px`,
           gap: `${TILE_GAP}px`,
           alignContent: "start",
           p: `${TILE_GAP}px`,
         }}
       >
         {state.tilePictures.map((picture, index) => (
-          <Card key={picture} elevation={2} sx={{ aspectRatio: String(layout.tileAspectRatio) }}>
+          <Card key={picture} elevation={2}>
             <CardActionArea
               onClick={() => state.openTile(index)}
               sx={{
