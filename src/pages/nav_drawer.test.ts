@@ -25,7 +25,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("forced refresh", () => {
   it.each([
-    { name: "success", outcome: (p: { resolve: (v: boolean) => void }) => p.resolve(true), result: true },
+    {
+      name: "success",
+      outcome: (p: { resolve: (v: boolean) => void }) => p.resolve(true),
+      result: true,
+    },
     {
       name: "a service failure",
       outcome: (p: { reject: (e: unknown) => void }) => p.reject(new GeneralException()),
@@ -86,12 +90,18 @@ describe("openPrivacyPolicy", () => {
     registerPlatformService("linkLauncher", { openExternal });
     vi.stubGlobal("location", { href: "https://app.example.org/some/page" });
     await openPrivacyPolicy();
-    expect(openExternal).toHaveBeenCalledWith("https://app.example.org/kelgestaria-privacy-policy.html");
+    expect(openExternal).toHaveBeenCalledWith(
+      "https://app.example.org/kelgestaria-privacy-policy.html",
+    );
     vi.unstubAllGlobals();
   });
 
   it.each([
-    { name: "answers that it could not", launcher: async () => false, error: "Could not launch Privacy Policy" },
+    {
+      name: "answers that it could not",
+      launcher: async () => false,
+      error: "Could not launch Privacy Policy",
+    },
     {
       name: "fails itself",
       launcher: async () => {

@@ -5,6 +5,8 @@ import { webIntegrityProbe } from "./integrity_probe";
 import { browserLinkLauncher } from "./link_launcher";
 import { opfsFileSystem } from "./opfs/opfs_files";
 import { type PlatformServices, registerPlatformService } from "./registry";
+import { browserSystemChrome } from "./system_chrome";
+import { iframeVideoPlayer } from "./video_player/youtube_iframe";
 
 type Registrations = { [K in keyof PlatformServices]: () => PlatformServices[K] };
 
@@ -14,6 +16,8 @@ const browserServices: Registrations = {
   secureStore: () => new IdbSecureStore(),
   assets: () => new FetchAssetReader(),
   integrityProbe: () => webIntegrityProbe,
+  videoPlayer: () => iframeVideoPlayer,
+  systemChrome: () => browserSystemChrome,
   linkLauncher: () => browserLinkLauncher,
 };
 

@@ -12,6 +12,8 @@ export interface PlatformServices {
   documentsDirectory: () => Promise<string>;
   integrityProbe: IntegrityProbe;
   linkLauncher: LinkLauncher;
+  videoPlayer: import("./video_player/controller").VideoPlayerFactory;
+  systemChrome: import("./system_chrome").SystemChrome;
 }
 
 const registered: Partial<PlatformServices> = {};

@@ -1,0 +1,131 @@
+import { readFileSync } from "node:fs";
+import { expect, type Locator, type Page } from "@playwright/test";
+import { openHome } from "./app";
+
+/** A word as the web service sends it. */
+export interface SampleWord {
+  wordEnglish: string;
+  wordKhasi: string | null;
+  wordGaro: string | null;
+  category: { categoryCode: string; categoryDescription: string } | null;
+  links: { id: number; link: string }[] | null;
+}
+
+export const sampleWords: SampleWord[] = JSON.parse(
+  readFileSync(new URL("../../server/data/sample_words.json", import.meta.url), "utf8"),
+);
+
+export const WORD_LIST_URL = "**/gestariapi/gestaria/v-1/api/get-list-words";
+
+export const SIZES = {
+  portrait: { width: 390, height: 844 },
+  landscape: { width: 844, height: 390 },
+  desktop: { width: 1280, height: 800 },
+} as const;
+
+/** UTF-16 code-unit order, as the app sorts. */
+export function ordinal(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The row text of an English gloss. */
+export function tidy(gloss: string): string {
+  return gloss.trim().replace(/ \s+/g, " ");
+}
+
+/** The sample words in the look-up screen's order (English, code-unit order). */
+export const sortedSample = [...sampleWords].sort((a, b) => ordinal(a.wordEnglish, b.wordEnglish));
+
+/**
+ * Opens the home screen and waits until its start-up has opened the local store, so the
+ * language code "english" is in place before a word screen reads it.
+ */
+export async function openHomeReady(page: Page): Promise<void> {
+  await openHome(page);
+  await page.waitForFunction(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle("kelvara");
+      await folder.getFileHandle("jsonbox.lock");
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+export async function openTile(page: Page, caption: string): Promise<void> {
+  await page
+    .getByRole("navigation", { name: "Features" })
+    .getByRole("button", { name: caption })
+    .click();
+}
+
+export function searchBox(page: Page): Locator {
+  return page.getByRole("searchbox", { name: "Search" });
+}
+
+/** The rows of the list with this name that are drawn right now. */
+export function rows(page: Page, list: "Words" | "Categories"): Locator {
+  return page.getByRole("list", { name: list }).getByRole("listitem");
+}
+
+/** The texts of the drawn rows, top to bottom. */
+export async function rowTexts(page: Page, list: "Words" | "Categories"): Promise<string[]> {
+  const items = rows(page, list);
+  await expect(items.first()).toBeVisible();
+  return items.evaluateAll((elements) =>
+    elements
+      .map((element) => ({
+        index: Number(element.getAttribute("data-index")),
+        text: element.textContent ?? "",
+      }))
+      .sort((a, b) => a.index - b.index)
+      .map((row) => row.text),
+  );
+}
+
+/** Answers the word-list request with `words` instead of the sample service's list. */
+export async function serveWords(page: Page, words: readonly SampleWord[]): Promise<void> {
+  await page.route(WORD_LIST_URL, (route) => route.fulfill({ json: words }));
+}
+
+export function sampleWord(
+  wordEnglish: string,
+  category: string | null,
+  more: Partial<SampleWord> = {},
+): SampleWord {
+  return {
+    wordEnglish,
+    wordKhasi: null,
+    wordGaro: null,
+    category: category === null ? null : { categoryCode: "X", categoryDescription: category },
+    links: [{ id: 1, link: "https://www.youtube.com/watch?v=abcdefghijk" }],
+    ...more,
+  };
+}
+
+/** The background colour the user sees behind a drawn row. */
+export function rowBackground(row: Locator): Promise<string> {
+  return row.getByRole("button").evaluate((button) => getComputedStyle(button).backgroundColor);
+}
+
+export const OFF_WHITE = "rgb(250, 249, 246)";
+export const LIGHT_GREY = "rgb(235, 235, 235)";
+
+/** Saves a screenshot of the current screen at the three sizes the app is checked at. */
+export async function screenshots(page: Page, name: string): Promise<void> {
+  for (const [size, viewport] of Object.entries(SIZES)) {
+    await page.setViewportSize(viewport);
+    // Page slides and focus underlines end first (spinners never do); then two frames.
+    await page.evaluate(async () => {
+      const ending = document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+      // A cancelled animation (a ripple cut short) has ended too.
+      await Promise.all(ending.map((animation) => animation.finished.catch(() => {})));
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    });
+    await page.screenshot({ path: `/tmp/shots/${name}-${size}.png` });
+  }
+}

@@ -1,0 +1,112 @@
+import { Box, Button } from "@mui/material";
+import { lazy } from "react";
+import type { BasicNumeral } from "../models/basic_numeral";
+import { HttpClient } from "../platform/http_client";
+import { GetData, type GetDataService } from "../services/get_data";
+import { reportUnhandled } from "../utils/failures";
+import { PageFrame } from "./page_frame";
+import type { PlayYoutubeProps } from "./play_youtube_state";
+import { useNavigator } from "./screen_stack";
+import { ScreenState } from "./screen_state";
+import { useScreenState } from "./use_screen_state";
+
+// The player brings the video service's code; load it only when a numeral is opened.
+const PlayYoutube = lazy(async () => ({ default: (await import("./play_youtube")).PlayYoutube }));
+
+const MARGIN = 8;
+const GAP = 8;
+
+/** Grid shape by the width left inside the margins. */
+export const NARROW_GRID = { columns: 3, cellAspectRatio: 4.5 } as const;
+export const WIDE_GRID = { columns: 5, cellAspectRatio: 10.0 } as const;
+export const WIDE_GRID_FROM = 600;
+
+/** The basic numerals; each opens its sign video. */
+export class BasicNumberState extends ScreenState {
+  /** The numerals as loaded, in file order. */
+  numerals: readonly BasicNumeral[] = [];
+
+  constructor(
+    widget: Record<string, never>,
+    private readonly _makeData: () => Pick<GetDataService, "getBasicNumeral"> = () =>
+      new GetData(new HttpClient()),
+  ) {
+    super(widget);
+  }
+
+  override initState(): void {
+    reportUnhandled(this.getListBasicNumbers());
+  }
+
+  /** Loads the numerals once; a result arriving after closing is dropped by setState. */
+  async getListBasicNumbers(): Promise<void> {
+    const numerals = await this._makeData().getBasicNumeral();
+    this.setState(() => {
+      this.numerals = numerals;
+    });
+  }
+
+  /** The link goes to the player exactly as stored, spaces and all. */
+  videoFor(numeral: BasicNumeral): PlayYoutubeProps {
+    return { title: `Number: ${numeral.number}`, isWord: false, videoLinks: [numeral.link] };
+  }
+}
+
+function gridShape({ columns, cellAspectRatio }: { columns: number; cellAspectRatio: number }) {
+  return {
+    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+    "& > *": { aspectRatio: String(cellAspectRatio) },
+  };
+}
+
+export function BasicNumber() {
+  const navigator = useNavigator();
+  const state = useScreenState(() => new BasicNumberState({}), {});
+  return (
+    <PageFrame title="Basic Numerals">
+      {/* The container's content box is the width inside the margins, which picks the shape. */}
+      <Box
+        sx={{
+          p: `${MARGIN}px`,
+          containerType: "inline-size",
+          minHeight: "100%",
+          boxSizing: "border-box",
+          bgcolor: "grey.100",
+        }}
+      >
+        <Box
+          role="list"
+          aria-label="Numerals"
+          sx={{
+            display: "grid",
+            gap: `${GAP}px`,
+            ...gridShape(NARROW_GRID),
+            [`@container (min-width: ${WIDE_GRID_FROM}px)`]: gridShape(WIDE_GRID),
+          }}
+        >
+          {state.numerals.map((numeral, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the file may list a numeral twice
+            <Box key={index} role="listitem" sx={{ minWidth: 0 }}>
+              <Button
+                variant="contained"
+                onClick={() => navigator.push(<PlayYoutube {...state.videoFor(numeral)} />)}
+                sx={{
+                  width: "100%",
+                  height: "100%",
+                  minWidth: 0,
+                  p: 0,
+                  borderRadius: "5px",
+                  border: "2px solid white",
+                  fontWeight: 700,
+                  fontSize: 18,
+                }}
+              >
+                {numeral.number}
+              </Button>
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </PageFrame>
+  );
+}

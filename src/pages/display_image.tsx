@@ -1,0 +1,65 @@
+import { Box, Button } from "@mui/material";
+import { type DisplayImageProps, DisplayImageState } from "./display_image_state";
+import { RuledHeading, signColors } from "./ruled_heading";
+import { useNavigator } from "./screen_stack";
+import { useScreenState } from "./use_screen_state";
+
+export { type DisplayImageProps, DisplayImageState, pictureTitle } from "./display_image_state";
+
+const PICTURE_BOX = 250;
+
+/**
+ * One sign picture under its heading: a carousel page when `embedded`, otherwise the body of
+ * a dialog, closed by "Close" popping the topmost entry (the dialog).
+ */
+export function DisplayImage(props: DisplayImageProps) {
+  const state = useScreenState((widget) => new DisplayImageState(widget), props);
+  const navigator = useNavigator();
+  const { title, assetPath, embedded } = props;
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        overflowY: "auto",
+        bgcolor: signColors.offWhite,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+      }}
+    >
+      <RuledHeading title={title} ruleThickness={1} ruleSpace={5} />
+      <Box
+        data-testid="sign-picture-box"
+        sx={{
+          flex: "none",
+          width: PICTURE_BOX,
+          height: PICTURE_BOX,
+          m: "6px",
+          boxSizing: "border-box",
+          border: "3px solid #FFFFFF",
+          borderRadius: "8px",
+          overflow: "hidden",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {!state.pictureMissing && (
+          <Box
+            component="img"
+            src={assetPath}
+            alt={`Sign for ${title}`}
+            onError={() => state.pictureFailed()}
+            sx={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
+          />
+        )}
+      </Box>
+      <Box sx={{ height: "1px", flex: "none" }} />
+      {!embedded && (
+        <Button variant="contained" onClick={() => navigator.pop()} sx={{ mb: 1 }}>
+          Close
+        </Button>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,104 @@
+import { describe, expect, it } from "vitest";
+import { pictureTitle } from "./display_image";
+import { FingerSpellingState } from "./finger_spelling";
+import { DOUBLE_HAND, SINGLE_HAND } from "./widgets/hand_form";
+
+function spell(text: string, handForm = SINGLE_HAND): FingerSpellingState {
+  const state = new FingerSpellingState({});
+  state.mount();
+  state.setHandForm(handForm);
+  state.setText(text);
+  state.getNumbers();
+  return state;
+}
+
+const single = (names: string[]) => names.map((name) => `resources/finger/single/${name}.jpg`);
+const double = (names: string[]) => names.map((name) => `resources/finger/double/${name}.jpg`);
+
+describe("typed word to pictures", () => {
+  it.each([
+    {
+      text: "hello",
+      handForm: SINGLE_HAND,
+      paths: single(["H", "E", "L", "L", "O"]),
+      titles: ["H", "E", "L", "L", "O"],
+    },
+    {
+      text: "hello",
+      handForm: DOUBLE_HAND,
+      paths: double(["H", "E", "L", "L", "O"]),
+      titles: ["H", "E", "L", "L", "O"],
+    },
+    {
+      text: "abc123",
+      handForm: SINGLE_HAND,
+      paths: single(["A", "B", "C"]),
+      titles: ["A", "B", "C"],
+    },
+    { text: "2024", handForm: SINGLE_HAND, paths: [], titles: [] },
+    { text: " ab ", handForm: SINGLE_HAND, paths: single(["A", "B"]), titles: ["A", "B"] },
+    { text: "a b", handForm: SINGLE_HAND, paths: single(["A", " ", "B"]), titles: ["A", " ", "B"] },
+    { text: "12a", handForm: SINGLE_HAND, paths: single(["A"]), titles: ["A"] },
+    // The point gives a picture of its own whose name begins with ".", so its title is empty.
+    { text: "3.5", handForm: SINGLE_HAND, paths: single(["."]), titles: [""] },
+    { text: "", handForm: SINGLE_HAND, paths: [], titles: [] },
+    { text: " \t\n ", handForm: SINGLE_HAND, paths: [], titles: [] },
+    {
+      text: "\ta\nb\n",
+      handForm: SINGLE_HAND,
+      paths: single(["A", "\n", "B"]),
+      titles: ["A", "\n", "B"],
+    },
+    { text: "Hi!", handForm: DOUBLE_HAND, paths: double(["H", "I", "!"]), titles: ["H", "I", "!"] },
+    { text: "é", handForm: SINGLE_HAND, paths: single(["É"]), titles: ["É"] },
+    // Upper case of ß is two letters; the unit still makes one picture.
+    { text: "ß", handForm: SINGLE_HAND, paths: single(["SS"]), titles: ["SS"] },
+    // An emoji is two UTF-16 units, so two pictures (neither exists; both pages still show).
+    {
+      text: "😀",
+      handForm: SINGLE_HAND,
+      paths: single(["\uD83D", "\uDE00"]),
+      titles: ["\uD83D", "\uDE00"],
+    },
+    // Any hand form other than single-handed means the double folder.
+    { text: "ok", handForm: 7, paths: double(["O", "K"]), titles: ["O", "K"] },
+  ])("$text with hand form $handForm", ({ text, handForm, paths, titles }) => {
+    const state = spell(text, handForm);
+    expect(state.picturePaths).toEqual(paths);
+    expect(state.picturePaths.map(pictureTitle)).toEqual(titles);
+  });
+});
+
+describe("hand form", () => {
+  it("starts single-handed with no text and no pictures", () => {
+    const state = new FingerSpellingState({});
+    state.mount();
+    expect(state.handForm).toBe(SINGLE_HAND);
+    expect(state.text).toBe("");
+    expect(state.picturePaths).toEqual([]);
+  });
+
+  it("leaves the pictures shown as they are and applies from the next spelling", () => {
+    const state = spell("hi");
+    const version = state.version();
+    state.setHandForm(DOUBLE_HAND);
+    expect(state.version()).toBe(version + 1);
+    expect(state.picturePaths).toEqual(single(["H", "I"]));
+    state.getNumbers();
+    expect(state.picturePaths).toEqual(double(["H", "I"]));
+  });
+
+  it("typing alone spells nothing", () => {
+    const state = spell("ab");
+    state.setText("xyz");
+    expect(state.text).toBe("xyz");
+    expect(state.picturePaths).toEqual(single(["A", "B"]));
+  });
+
+  it("a blank search removes the pictures shown", () => {
+    const state = spell("ab");
+    state.setText("   ");
+    state.getNumbers();
+    expect(state.picturePaths).toEqual([]);
+  });
+});

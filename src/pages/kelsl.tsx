@@ -1,0 +1,172 @@
+import { Box, Button, Dialog } from "@mui/material";
+import type { Alphabets } from "../models/alphabets";
+import { HttpClient } from "../platform/http_client";
+import { useScreenSize } from "../platform/screen_size";
+import { GetData, type GetDataService } from "../services/get_data";
+import { reportUnhandled } from "../utils/failures";
+import { DisplayImage } from "./display_image";
+import { PageFrame } from "./page_frame";
+import { useOverlayEntry } from "./screen_stack";
+import { ScreenState } from "./screen_state";
+import { useScreenState } from "./use_screen_state";
+import { handFolder, SINGLE_HAND } from "./widgets/hand_form";
+import { HandFormChoice } from "./widgets/radio_row";
+
+export const LETTER_DIALOG_HEIGHT = 350;
+const GRID_GAP = 1;
+
+/** A letter's picture as the dialog shows it. */
+export interface OpenLetter {
+  title: string;
+  assetPath: string;
+}
+
+/** Width-to-height ratio of a letter cell: flatter cells unless the screen is taller than wide. */
+export function cellAspectRatioFor(width: number, height: number): number {
+  return width < height ? 2.5 : 5.0;
+}
+
+/** The manual alphabet chart; a letter opens its picture in the chosen hand form. */
+export class KelSlState extends ScreenState {
+  /** The letters as loaded, in file order. */
+  alphabets: readonly Alphabets[] = [];
+  /** 1 single-handed, 2 double-handed; applies to the next letter opened. */
+  handForm = SINGLE_HAND;
+  /** The letter last opened; kept after closing so the dialog fades out with its content. */
+  openLetter: OpenLetter | null = null;
+  dialogOpen = false;
+
+  constructor(
+    widget: Record<string, never>,
+    private readonly _makeData: () => Pick<GetDataService, "getAlphabets"> = () =>
+      new GetData(new HttpClient()),
+  ) {
+    super(widget);
+  }
+
+  override initState(): void {
+    reportUnhandled(this.getListKelSls());
+  }
+
+  /** Loads the alphabet once; a result arriving after closing is dropped by setState. */
+  async getListKelSls(): Promise<void> {
+    const alphabets = await this._makeData().getAlphabets();
+    this.setState(() => {
+      this.alphabets = alphabets;
+    });
+  }
+
+  setHandForm(handForm: number): void {
+    this.setState(() => {
+      this.handForm = handForm;
+    });
+  }
+
+  openAlphabet(alphabet: Alphabets): void {
+    this.setState(() => {
+      this.openLetter = {
+        title: alphabet.alphabet,
+        assetPath: `${handFolder(this.handForm)}${alphabet.link}`,
+      };
+      this.dialogOpen = true;
+    });
+  }
+
+  closeLetter(): void {
+    this.setState(() => {
+      this.dialogOpen = false;
+    });
+  }
+}
+
+export function KelSl() {
+  const state = useScreenState(() => new KelSlState({}), {});
+  const { width, height } = useScreenSize();
+  const cellAspectRatio = cellAspectRatioFor(width, height);
+  return (
+    <PageFrame title="Fingerspelling Alphabets">
+      <HandFormChoice handForm={state.handForm} onChange={(form) => state.setHandForm(form)} />
+      <Box
+        role="list"
+        aria-label="Letters"
+        sx={{
+          display: "grid",
+          gridTemplateColumns: "repeat(4, minmax(0, 1fr))",
+          gap: `${GRID_GAP}px`,
+          bgcolor: "grey.100",
+        }}
+      >
+        {state.alphabets.map((alphabet, index) => (
+          <Box
+            // biome-ignore lint/suspicious/noArrayIndexKey: the file may list a letter twice
+            key={index}
+            role="listitem"
+            sx={{
+              aspectRatio: String(cellAspectRatio),
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              pt: `${GRID_GAP}px`,
+              minHeight: 0,
+            }}
+          >
+            <Button
+              variant="contained"
+              onClick={() => state.openAlphabet(alphabet)}
+              sx={{
+                width: 70,
+                minWidth: 70,
+                height: 25,
+                p: 0,
+                borderRadius: "5px",
+                border: "2px solid white",
+                fontWeight: 700,
+              }}
+            >
+              {alphabet.alphabet}
+            </Button>
+          </Box>
+        ))}
+      </Box>
+      <LetterDialog
+        letter={state.openLetter}
+        open={state.dialogOpen}
+        onClose={() => state.closeLetter()}
+      />
+    </PageFrame>
+  );
+}
+
+/** The letter's picture over the chart; "Close", the dimmed area and back all close it. */
+function LetterDialog({
+  letter,
+  open,
+  onClose,
+}: {
+  letter: OpenLetter | null;
+  open: boolean;
+  onClose: () => void;
+}) {
+  useOverlayEntry(open, onClose);
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      fullWidth
+      maxWidth="xs"
+      slotProps={{
+        paper: {
+          "aria-label": letter === null ? undefined : `Letter ${letter.title}`,
+          // A slimmer margin than usual lets the 350-high box fit a phone held sideways.
+          sx: { m: 2 },
+        },
+      }}
+    >
+      {letter !== null && (
+        <Box sx={{ height: LETTER_DIALOG_HEIGHT, overflow: "auto" }}>
+          <DisplayImage title={letter.title} assetPath={letter.assetPath} embedded={false} />
+        </Box>
+      )}
+    </Dialog>
+  );
+}

@@ -1,0 +1,288 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import CancelIcon from "@mui/icons-material/Cancel";
+import FullscreenIcon from "@mui/icons-material/Fullscreen";
+import FullscreenExitIcon from "@mui/icons-material/FullscreenExit";
+import SkipNextIcon from "@mui/icons-material/SkipNext";
+import SkipPreviousIcon from "@mui/icons-material/SkipPrevious";
+import { Box, Button, ButtonBase, IconButton, Typography } from "@mui/material";
+import { useScreenSize } from "../platform/screen_size";
+import { VideoPlayerView } from "../platform/video_player/video_player_view";
+import {
+  type GlossEntry,
+  type PlayerLayout,
+  type PlayYoutubeProps,
+  PlayYoutubeState,
+  playerLayout,
+} from "./play_youtube_state";
+import { RuledHeading, signColors } from "./ruled_heading";
+import { useNavigator } from "./screen_stack";
+import { useScreenState } from "./use_screen_state";
+
+export {
+  type GlossEntry,
+  type GlossLanguage,
+  type PlayYoutubeProps,
+  PlayYoutubeState,
+  playerLayout,
+} from "./play_youtube_state";
+export { videoIdFromLink } from "./video_id";
+
+const SAFE_SPACE = (side: "top" | "right" | "bottom" | "left") =>
+  `calc(10px + env(safe-area-inset-${side}))`;
+
+/**
+ * The sign videos of one word or numeral. In portrait: heading, glosses, the player with a
+ * full-screen button, Previous/Next and Close; in landscape the player has the screen alone.
+ * The player stays at one place in the tree in both, so turning the phone keeps it playing.
+ */
+export function PlayYoutube(props: PlayYoutubeProps) {
+  const navigator = useNavigator();
+  const state = useScreenState(
+    (widget) => new PlayYoutubeState(widget, { close: () => navigator.pop() }),
+    props,
+  );
+  const { width, height } = useScreenSize();
+  const layout = playerLayout(width, height, props.isWord);
+  // With nothing to play there is nothing to show alone: keep the full page.
+  const alone = !layout.portrait && state.hasVideos;
+
+  return (
+    <Box
+      sx={
+        alone
+          ? { height: "100%", bgcolor: "#000000" }
+          : {
+              height: "100%",
+              overflowY: "auto",
+              overscrollBehavior: "none",
+              pt: SAFE_SPACE("top"),
+              pr: SAFE_SPACE("right"),
+              pb: SAFE_SPACE("bottom"),
+              pl: SAFE_SPACE("left"),
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+            }
+      }
+    >
+      {!alone && <PageTop state={state} />}
+      <Box
+        sx={
+          alone
+            ? { position: "relative", width: "100%", height: "100%" }
+            : {
+                position: "relative",
+                flex: "none",
+                width: layout.boxWidth,
+                height: layout.boxHeight,
+              }
+        }
+      >
+        {layout.portrait && state.hasVideos && (
+          <ButtonBase
+            aria-label="Play from the start"
+            onClick={() => state.restart()}
+            sx={{ position: "absolute", inset: 0, bgcolor: signColors.offWhite }}
+          />
+        )}
+        {state.controller === undefined ? (
+          !state.hasVideos && <NoVideo />
+        ) : (
+          <VideoPlayerView
+            controller={state.controller}
+            aspectRatio={layout.aspectRatio}
+            topControls={alone ? <LandscapeBar state={state} /> : undefined}
+          />
+        )}
+      </Box>
+      {!alone && <PageBottom state={state} layout={layout} />}
+    </Box>
+  );
+}
+
+function PageTop({ state }: { state: PlayYoutubeState }) {
+  const { title, glosses } = state.widget;
+  return (
+    <>
+      <IconButton
+        aria-label="Close video"
+        onClick={() => state.closeVideo()}
+        sx={{ alignSelf: "flex-start", color: signColors.red, ml: -1, mt: -1 }}
+      >
+        <CancelIcon />
+      </IconButton>
+      <RuledHeading title={title} ruleThickness={2} ruleSpace={16} />
+      {glosses !== undefined && <GlossList glosses={glosses} />}
+      <Box sx={{ height: 5, flex: "none" }} />
+    </>
+  );
+}
+
+function GlossList({ glosses }: { glosses: readonly GlossEntry[] }) {
+  return (
+    <Box
+      component="ul"
+      aria-label="Glosses"
+      sx={{ alignSelf: "stretch", listStyle: "none", m: 0, p: 0 }}
+    >
+      {glosses.map((gloss) => (
+        <Box
+          component="li"
+          key={gloss.language}
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 1,
+            py: 0.75,
+            borderBottom: "1px solid rgba(0, 0, 0, 0.12)",
+          }}
+        >
+          <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, overflowWrap: "anywhere" }}>
+            {gloss.text}
+          </Typography>
+          <Box
+            sx={{
+              flex: "none",
+              width: 60,
+              py: 0.25,
+              bgcolor: signColors.darkBlue,
+              color: "#FFFFFF",
+              fontWeight: 700,
+              fontSize: 13,
+              whiteSpace: "pre",
+              overflow: "hidden",
+            }}
+          >
+            {` ${gloss.language}`}
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function NoVideo() {
+  return (
+    <Box
+      role="status"
+      sx={{
+        position: "absolute",
+        inset: 0,
+        display: "grid",
+        placeItems: "center",
+        textAlign: "center",
+        p: 2,
+        bgcolor: signColors.offWhite,
+        border: `1px dashed ${signColors.greyBlue}`,
+      }}
+    >
+      <Typography>There is no video for this sign yet.</Typography>
+    </Box>
+  );
+}
+
+function FullScreenButton({ state, color }: { state: PlayYoutubeState; color: string }) {
+  return (
+    <IconButton
+      aria-label={state.isFullScreen ? "Leave full screen" : "Enter full screen"}
+      onClick={() => state.toggleFullScreen()}
+      sx={{ color }}
+    >
+      {state.isFullScreen ? <FullscreenExitIcon /> : <FullscreenIcon />}
+    </IconButton>
+  );
+}
+
+function VideoCount({ state, color }: { state: PlayYoutubeState; color?: string }) {
+  return (
+    <Typography variant="body2" aria-live="polite" sx={{ color, whiteSpace: "nowrap" }}>
+      {`Video ${state.currentIndex + 1} of ${state.widget.videoLinks.length}`}
+    </Typography>
+  );
+}
+
+function PageBottom({ state, layout }: { state: PlayYoutubeState; layout: PlayerLayout }) {
+  return (
+    <>
+      {state.hasVideos && layout.portrait && (
+        <FullScreenButton state={state} color={signColors.blue} />
+      )}
+      {state.showsStepButtons && (
+        <Box
+          sx={{
+            alignSelf: "stretch",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-evenly",
+            my: 1,
+          }}
+        >
+          <Button
+            variant="outlined"
+            startIcon={<ArrowBackIcon />}
+            onClick={() => state._previousVideo()}
+            sx={stepButtonSx}
+          >
+            Previous
+          </Button>
+          <VideoCount state={state} />
+          <Button
+            variant="outlined"
+            endIcon={<ArrowForwardIcon />}
+            onClick={() => state._nextVideo()}
+            sx={stepButtonSx}
+          >
+            Next
+          </Button>
+        </Box>
+      )}
+      <Button
+        variant="contained"
+        onClick={() => state.closeVideo()}
+        sx={{
+          mt: 1,
+          minWidth: 120,
+          bgcolor: signColors.red,
+          "&:hover": { bgcolor: signColors.red },
+        }}
+      >
+        Close
+      </Button>
+    </>
+  );
+}
+
+// Dark blue rather than the theme's grey-blue, which is too pale for text on white.
+const stepButtonSx = { color: signColors.darkBlue, borderColor: signColors.darkBlue } as const;
+
+/** With the player alone on screen, its overlay carries what the page would show around it. */
+function LandscapeBar({ state }: { state: PlayYoutubeState }) {
+  const white = "#FFFFFF";
+  return (
+    <>
+      <IconButton aria-label="Close video" onClick={() => state.closeVideo()} sx={{ color: white }}>
+        <CancelIcon />
+      </IconButton>
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
+        {state.widget.title}
+      </Typography>
+      {state.showsStepButtons && (
+        <>
+          <IconButton
+            aria-label="Previous"
+            onClick={() => state._previousVideo()}
+            sx={{ color: white }}
+          >
+            <SkipPreviousIcon />
+          </IconButton>
+          <VideoCount state={state} color={white} />
+          <IconButton aria-label="Next" onClick={() => state._nextVideo()} sx={{ color: white }}>
+            <SkipNextIcon />
+          </IconButton>
+        </>
+      )}
+      <FullScreenButton state={state} color={white} />
+    </>
+  );
+}

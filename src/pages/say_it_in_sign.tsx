@@ -1,0 +1,285 @@
+import { Box, Button } from "@mui/material";
+import { lazy } from "react";
+import type { Words } from "../models/words";
+import { HttpClient } from "../platform/http_client";
+import { useScreenSize } from "../platform/screen_size";
+import { GetData, type GetDataService } from "../services/get_data";
+import { reportUnhandled } from "../utils/failures";
+import { PageFrame } from "./page_frame";
+import type { GlossEntry } from "./play_youtube";
+import { useNavigator } from "./screen_stack";
+import { ScreenState } from "./screen_state";
+import { useScreenState } from "./use_screen_state";
+import { SearchLayout } from "./widgets/search_field";
+import { WordList } from "./widgets/word_list";
+
+const PlayYoutube = lazy(() => import("./play_youtube").then((m) => ({ default: m.PlayYoutube })));
+
+/** The one mode that lists every word with the letter strip; any other text is category mode. */
+export const MAIN_MODE = "main";
+/** Filter kinds: the gloss contains the query, or (any other kind) begins with it. */
+export const CONTAINS = 1;
+export const BEGINS_WITH = 2;
+/** Letter-strip markers. */
+export const STRIP_SHOWN = "00";
+export const STRIP_HIDDEN = "01";
+
+const LIST_HEIGHT = 1200;
+const LETTER_BUTTON = { width: 60, height: 30 };
+const LETTER_GAP = 3;
+
+export interface SayItInSignProps {
+  mode: string;
+  categoryName: string;
+}
+
+/** What the screen asks of the word service. */
+export type WordSource = Pick<GetDataService, "getWords" | "getWordsByCategory" | "getLanguage">;
+
+/** What a row tap hands to the sign video player. */
+export interface WordVideo {
+  title: string;
+  isWord: true;
+  videoLinks: string[];
+  glosses: GlossEntry[];
+}
+
+interface Filter {
+  query: string;
+  kind: number;
+}
+
+/** Trims both ends, then folds every space followed by more white space into one space. */
+export function tidyGloss(gloss: string): string {
+  return gloss.trim().replace(/ \s+/g, " ");
+}
+
+/** Width-to-height ratio of one letter cell: taller cells on narrow screens. */
+export function letterCellAspectRatioFor(width: number, height: number): number {
+  if (width <= 0 || height <= 0) return 1.0;
+  return width > height ? (3 * width) / height : (1.5 * height) / width;
+}
+
+export class SayItInSignState extends ScreenState<SayItInSignProps> {
+  allWords: readonly Words[] = [];
+  shownWords: readonly Words[] = [];
+  languageCode: string | undefined = "";
+  /** The text of the search field. */
+  searchController = "";
+  readonly letters: readonly string[] = Array.from({ length: 26 }, (_, i) =>
+    String.fromCharCode(65 + i),
+  );
+  letterCellAspectRatio = 1.0;
+  stripMarker: string;
+  /** True once a list has arrived, so an empty list can be told apart from one still loading. */
+  listArrived = false;
+  /** The filter now applied, re-run when the list or the language arrives after it was set. */
+  private _filter: Filter | undefined;
+
+  constructor(
+    widget: SayItInSignProps,
+    private readonly _makeService: () => WordSource = () => new GetData(new HttpClient()),
+  ) {
+    super(widget);
+    // Decided before the first draw, so category mode never flashes the strip.
+    this.stripMarker = this.isMainMode ? STRIP_SHOWN : STRIP_HIDDEN;
+  }
+
+  get isMainMode(): boolean {
+    return this.widget.mode === MAIN_MODE;
+  }
+
+  override initState(): void {
+    reportUnhandled(this.isMainMode ? this.getWords() : this.getWordsByCategory());
+    reportUnhandled(this.getLanguage());
+  }
+
+  async getWords(): Promise<void> {
+    this._showList(await this._makeService().getWords());
+  }
+
+  async getWordsByCategory(): Promise<void> {
+    console.log("Category");
+    console.log(this.widget.categoryName);
+    this._showList(await this._makeService().getWordsByCategory(this.widget.categoryName));
+  }
+
+  async getLanguage(): Promise<void> {
+    const code = await this._makeService().getLanguage();
+    this.setState(() => {
+      this.languageCode = code;
+      // What was typed before the language was known matched the Garo glosses; match again.
+      this._applyFilter();
+    });
+  }
+
+  filterSearchResults(query: string, kind: number): void {
+    this.setState(() => {
+      this._filter = { query, kind };
+      this._applyFilter();
+    });
+  }
+
+  /** Every change of the search text filters the whole list afresh. */
+  searchChanged(text: string): void {
+    this.searchController = text;
+    if (text === "") {
+      this.setState(() => {
+        this._filter = undefined;
+        this._applyFilter();
+      });
+    } else {
+      this.filterSearchResults(text, CONTAINS);
+    }
+  }
+
+  letterTapped(letter: string): void {
+    this.filterSearchResults(letter, BEGINS_WITH);
+  }
+
+  /** Called on every redraw with the screen's logical size. */
+  measureLetterCells(width: number, height: number): void {
+    this.letterCellAspectRatio = letterCellAspectRatioFor(width, height);
+  }
+
+  /** The gloss the language code selects; it is what filtering compares. */
+  glossOf(word: Words): string | undefined {
+    if (this.languageCode === "english") return word.wordEnglish;
+    if (this.languageCode === "khasi") return word.wordKhasi;
+    return word.wordGaro;
+  }
+
+  /** A word lacking the chosen gloss shows its English one, so no row is ever blank. */
+  rowText(word: Words): string {
+    if (this.languageCode === "english") return tidyGloss(word.wordEnglish);
+    if (this.languageCode === "khasi") return tidyGloss(word.wordKhasi ?? word.wordEnglish);
+    return word.wordGaro ?? tidyGloss(word.wordEnglish);
+  }
+
+  /** What the video player is opened with for a tapped row. */
+  videoFor(word: Words): WordVideo {
+    const glosses: GlossEntry[] = [{ text: word.wordEnglish, language: "English" }];
+    if (word.wordKhasi !== undefined) glosses.push({ text: word.wordKhasi, language: "Khasi" });
+    if (word.wordGaro !== undefined) glosses.push({ text: word.wordGaro, language: "Garo" });
+    const category = word.category?.categoryDescription ?? "";
+    return {
+      // Without a category name the heading names the word rather than a bare "Category: ".
+      title: category === "" ? tidyGloss(word.wordEnglish) : `Category: ${category}`,
+      isWord: true,
+      videoLinks: (word.links ?? []).map((entry) => entry.link.replaceAll(" ", "")),
+      glosses,
+    };
+  }
+
+  /** Why the list is empty, when it is empty for a reason other than loading. */
+  emptyMessage(): string | undefined {
+    if (!this.listArrived || this.shownWords.length > 0) return undefined;
+    const filter = this._filter;
+    if (filter === undefined || this.allWords.length === 0) {
+      return this.isMainMode ? "No words yet." : "No words in this category yet.";
+    }
+    return filter.kind === CONTAINS
+      ? `No words contain “${filter.query}”.`
+      : `No words begin with “${filter.query}”.`;
+  }
+
+  private _showList(words: readonly Words[]): void {
+    this.setState(() => {
+      this.allWords = words;
+      this.listArrived = true;
+      // The search field may already hold text; the rows must agree with it.
+      this._applyFilter();
+    });
+  }
+
+  private _applyFilter(): void {
+    const filter = this._filter;
+    if (filter === undefined) {
+      this.shownWords = this.allWords;
+      return;
+    }
+    const query = filter.query.toLowerCase();
+    const matches =
+      filter.kind === CONTAINS
+        ? (gloss: string) => gloss.includes(query)
+        : (gloss: string) => gloss.startsWith(query);
+    this.shownWords = this.allWords.filter((word) => {
+      const gloss = this.glossOf(word);
+      return gloss !== undefined && matches(gloss.toLowerCase());
+    });
+  }
+}
+
+/** The word look-up screen: every word with an initial-letter strip, or one category's words. */
+export function SayItInSign(props: SayItInSignProps) {
+  const navigator = useNavigator();
+  const state = useScreenState((widget) => new SayItInSignState(widget), props);
+  const { width, height } = useScreenSize();
+  state.measureLetterCells(width, height);
+  const showStrip = state.stripMarker === STRIP_SHOWN;
+  return (
+    <PageFrame>
+      <SearchLayout
+        query={state.searchController}
+        onQueryChange={(text) => state.searchChanged(text)}
+        divider
+        maxListHeight={LIST_HEIGHT}
+      >
+        {showStrip && <LetterStrip state={state} />}
+        <Box sx={{ flex: showStrip ? 2 : 1, minWidth: 0 }}>
+          <WordList
+            label="Words"
+            rows={state.shownWords}
+            rowText={(word) => state.rowText(word)}
+            onRowTap={(word) => navigator.push(<PlayYoutube {...state.videoFor(word)} />)}
+            evenRowShade="offWhite"
+            busyLabel="Loading words"
+            emptyMessage={state.emptyMessage()}
+          />
+        </Box>
+      </SearchLayout>
+    </PageFrame>
+  );
+}
+
+/** One third of the width: a column of 26 letter buttons that scrolls on its own. */
+function LetterStrip({ state }: { state: SayItInSignState }) {
+  return (
+    <Box
+      role="group"
+      aria-label="Initial letter"
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: "100%",
+        overflowY: "auto",
+        overscrollBehavior: "none",
+        display: "flex",
+        flexDirection: "column",
+        gap: "1px",
+      }}
+    >
+      {state.letters.map((letter) => (
+        <Box
+          key={letter}
+          sx={{
+            flex: "none",
+            aspectRatio: String(state.letterCellAspectRatio),
+            pt: `${LETTER_GAP}px`,
+            display: "flex",
+            justifyContent: "center",
+            alignItems: "flex-start",
+          }}
+        >
+          <Button
+            variant="contained"
+            onClick={() => state.letterTapped(letter)}
+            sx={{ ...LETTER_BUTTON, minWidth: LETTER_BUTTON.width, p: 0, fontWeight: 700 }}
+          >
+            {letter}
+          </Button>
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,30 @@
+import type { Timers } from "../../platform/timers";
+
+/** Timers that fire only when a test moves time on. */
+export class FakeTimers implements Timers {
+  private _now = 0;
+  private _pending: { due: number; callback: () => void }[] = [];
+
+  get pendingCount(): number {
+    return this._pending.length;
+  }
+
+  setTimeout(callback: () => void, milliseconds: number): void {
+    this._pending.push({ due: this._now + milliseconds, callback });
+  }
+
+  /** Moves time on by `milliseconds`, firing what falls due, earliest first. */
+  advance(milliseconds: number): void {
+    const until = this._now + milliseconds;
+    for (;;) {
+      const next = this._pending
+        .filter((timer) => timer.due <= until)
+        .sort((a, b) => a.due - b.due)[0];
+      if (next === undefined) break;
+      this._pending.splice(this._pending.indexOf(next), 1);
+      this._now = next.due;
+      next.callback();
+    }
+    this._now = until;
+  }
+}

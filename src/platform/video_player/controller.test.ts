@@ -1,0 +1,275 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  EmbeddedVideoController,
+  errorMessage,
+  NOT_READY_MESSAGE,
+  type PlayerBackend,
+  type PlayerBackendEvents,
+} from "./controller";
+
+const FIRST = "aaaaaaaaaaa";
+const SECOND = "bbbbbbbbbbb";
+
+/** A backend that records calls and lets the test speak for the service's player. */
+class FakeBackend implements PlayerBackend {
+  readonly calls: string[] = [];
+  destroyed = false;
+  constructor(
+    readonly initialVideoId: string | undefined,
+    readonly events: PlayerBackendEvents,
+  ) {}
+  load(videoId: string) {
+    this.calls.push(`load ${videoId}`);
+  }
+  play() {
+    this.calls.push("play");
+  }
+  pause() {
+    this.calls.push("pause");
+  }
+  seek(seconds: number) {
+    this.calls.push(`seek ${seconds}`);
+  }
+  destroy() {
+    this.destroyed = true;
+  }
+}
+
+const host = {} as HTMLElement;
+
+let backends: FakeBackend[];
+let logged: string[];
+let visibility: ((visible: boolean) => void) | undefined;
+let watching: boolean;
+
+function makeController(initialVideoId = FIRST) {
+  return new EmbeddedVideoController(initialVideoId, {
+    createBackend: (_host, id, events) => {
+      const backend = new FakeBackend(id, events);
+      backends.push(backend);
+      return backend;
+    },
+    watchAppVisibility: (listener) => {
+      visibility = listener;
+      watching = true;
+      return () => {
+        watching = false;
+      };
+    },
+    log: (line) => logged.push(line),
+  });
+}
+
+function readyController(initialVideoId = FIRST) {
+  const controller = makeController(initialVideoId);
+  controller.attach(host);
+  const backend = backends[0] as FakeBackend;
+  backend.events.ready();
+  backend.calls.length = 0;
+  return { controller, backend };
+}
+
+beforeEach(() => {
+  backends = [];
+  logged = [];
+  visibility = undefined;
+  watching = false;
+});
+
+describe("before the player is ready", () => {
+  it.each([
+    ["play", (c: EmbeddedVideoController) => c.play()],
+    ["pause", (c: EmbeddedVideoController) => c.pause()],
+    ["seek", (c: EmbeddedVideoController) => c.seek(5)],
+    ["load", (c: EmbeddedVideoController) => c.load(SECOND)],
+  ])("%s is dropped with the console line", (_name, call) => {
+    const controller = makeController();
+    controller.attach(host);
+    call(controller);
+    expect(backends[0]?.calls).toEqual([]);
+    expect(logged).toEqual([NOT_READY_MESSAGE]);
+  });
+
+  it("makes the player only once it has a place on the page, on the first id", () => {
+    const controller = makeController();
+    expect(backends).toHaveLength(0);
+    controller.attach(host);
+    controller.attach(host);
+    expect(backends).toHaveLength(1);
+    expect(backends[0]?.initialVideoId).toBe(FIRST);
+  });
+});
+
+describe("once ready", () => {
+  it("starts playing by itself", () => {
+    const controller = makeController();
+    controller.attach(host);
+    backends[0]?.events.ready();
+    expect(controller.snapshot.ready).toBe(true);
+    expect(backends[0]?.calls).toEqual(["play"]);
+  });
+
+  it("passes calls through", () => {
+    const { controller, backend } = readyController();
+    controller.pause();
+    controller.seek(12);
+    controller.play();
+    controller.load(SECOND);
+    expect(backend.calls).toEqual(["pause", "seek 12", "play", `load ${SECOND}`]);
+    expect(logged).toEqual([]);
+  });
+
+  it("shows a seek at once, before the player reports the new time", () => {
+    const { controller, backend } = readyController();
+    backend.events.progress(40, 100);
+    controller.seek(0);
+    expect(controller.snapshot.position).toBe(0);
+  });
+
+  it("reports state changes and playing time", () => {
+    const { controller, backend } = readyController();
+    const seen: string[] = [];
+    controller.subscribe(() =>
+      seen.push(`${controller.snapshot.phase} ${controller.snapshot.position}`),
+    );
+    backend.events.phaseChanged("playing");
+    backend.events.progress(1.5, 60);
+    backend.events.progress(1.5, 60);
+    expect(seen).toEqual(["playing 0", "playing 1.5"]);
+    expect(controller.snapshot.duration).toBe(60);
+  });
+});
+
+describe("video ids", () => {
+  it.each([
+    ["the empty id", ""],
+    ["a short id", "abc"],
+    ["a long id", "abcdefghijkl"],
+  ])("loading %s is not sent: code 1, paused", (_case, id) => {
+    const { controller, backend } = readyController();
+    controller.load(id);
+    expect(controller.snapshot.error).toEqual({ code: 1, videoId: id });
+    expect(backend.calls).toEqual(["pause"]);
+  });
+
+  it("a good id clears the error and starts from 0", () => {
+    const { controller, backend } = readyController();
+    backend.events.progress(30, 60);
+    controller.load("");
+    controller.load(SECOND);
+    expect(controller.snapshot.error).toBeUndefined();
+    expect(controller.snapshot.position).toBe(0);
+    expect(backend.calls).toEqual(["pause", `load ${SECOND}`]);
+  });
+
+  it("a bad first id starts an empty player in the error state, which does not autoplay", () => {
+    const controller = makeController("");
+    expect(controller.snapshot.error).toEqual({ code: 1, videoId: "" });
+    controller.attach(host);
+    expect(backends[0]?.initialVideoId).toBeUndefined();
+    backends[0]?.events.ready();
+    expect(backends[0]?.calls).toEqual([]);
+    controller.load(SECOND);
+    expect(controller.snapshot.error).toBeUndefined();
+  });
+
+  it("a service error names the id being played", () => {
+    const { controller, backend } = readyController();
+    controller.load(SECOND);
+    backend.events.error(150);
+    expect(controller.snapshot.error).toEqual({ code: 150, videoId: SECOND });
+  });
+});
+
+describe("errorMessage", () => {
+  it.each([
+    [1, "Invalid Video ID = abc", "abc"],
+    [1, "Invalid Video ID = ", ""],
+    [2, "The request contains an invalid parameter value.", FIRST],
+    [5, "The requested content cannot be played by the player.", FIRST],
+    [100, "The video requested was not found.", FIRST],
+    [101, "Playback on other apps has been disabled by the video owner.", FIRST],
+    [150, "Playback on other apps has been disabled by the video owner.", FIRST],
+    [105, "Exact error cannot be determined for this video.", FIRST],
+    [0, "Unknown Error", FIRST],
+    [3, "Unknown Error", FIRST],
+    [999, "Unknown Error", FIRST],
+  ])("code %i: %s", (code, message, videoId) => {
+    expect(errorMessage({ code, videoId })).toBe(message);
+  });
+});
+
+describe("the app going to the background", () => {
+  it.each([
+    ["playing", ["pause", "play"]],
+    ["buffering", ["pause", "play"]],
+    ["paused", []],
+    ["ended", []],
+  ] as const)("while %s: %j", (phase, calls) => {
+    const { backend } = readyController();
+    backend.events.phaseChanged(phase);
+    visibility?.(false);
+    if (calls.length > 0) backend.events.phaseChanged("paused");
+    visibility?.(true);
+    expect(backend.calls).toEqual(calls);
+  });
+
+  it("resumes only once", () => {
+    const { backend } = readyController();
+    backend.events.phaseChanged("playing");
+    visibility?.(false);
+    visibility?.(true);
+    visibility?.(true);
+    expect(backend.calls).toEqual(["pause", "play"]);
+  });
+
+  it("is ignored before the player is ready", () => {
+    makeController().attach(host);
+    visibility?.(false);
+    visibility?.(true);
+    expect(logged).toEqual([]);
+  });
+});
+
+describe("an unreachable player", () => {
+  it("is reported, and retry makes a new player that alone is listened to", () => {
+    const controller = makeController();
+    controller.attach(host);
+    const first = backends[0] as FakeBackend;
+    first.events.unreachable();
+    expect(controller.snapshot.unreachable).toBe(true);
+
+    controller.retry();
+    expect(first.destroyed).toBe(true);
+    expect(controller.snapshot.unreachable).toBe(false);
+    first.events.ready();
+    expect(controller.snapshot.ready).toBe(false);
+    backends[1]?.events.ready();
+    expect(controller.snapshot.ready).toBe(true);
+  });
+
+  it("retry does nothing while the player is reachable", () => {
+    const controller = makeController();
+    controller.attach(host);
+    controller.retry();
+    expect(backends).toHaveLength(1);
+  });
+});
+
+describe("dispose", () => {
+  it("releases the player, stops watching the app and ignores late events", () => {
+    const { controller, backend } = readyController();
+    let changes = 0;
+    controller.subscribe(() => {
+      changes += 1;
+    });
+    controller.dispose();
+    expect(backend.destroyed).toBe(true);
+    expect(watching).toBe(false);
+    backend.events.phaseChanged("playing");
+    backend.events.error(100);
+    expect(changes).toBe(0);
+    controller.attach({} as HTMLElement);
+    expect(backends).toHaveLength(1);
+  });
+});

@@ -1,0 +1,249 @@
+/**
+ * The embedded video player as the app sees it: a controller that loads and drives one
+ * player, and reports what the player does as snapshots. The service's own player runs
+ * behind a `PlayerBackend`; this file holds the rules that do not depend on it.
+ */
+
+export type PlayerPhase = "unstarted" | "ended" | "playing" | "paused" | "buffering" | "cued";
+
+export interface PlayerError {
+  readonly code: number;
+  /** The id that was being loaded, for the message of code 1. */
+  readonly videoId: string;
+}
+
+export interface PlayerSnapshot {
+  /** True once the player has said it is ready; calls before that are dropped. */
+  readonly ready: boolean;
+  readonly phase: PlayerPhase;
+  /** Seconds played and the video's length in seconds (0 until the player knows it). */
+  readonly position: number;
+  readonly duration: number;
+  readonly error: PlayerError | undefined;
+  /** True when the player itself could not be fetched (no connection); `retry` tries again. */
+  readonly unreachable: boolean;
+}
+
+export interface VideoPlayerController {
+  readonly snapshot: PlayerSnapshot;
+  /** `listener` runs after every change of `snapshot`: readiness, state, time and errors. */
+  subscribe(listener: () => void): () => void;
+  /** Replaces the video by `videoId` and plays it from the start. */
+  load(videoId: string): void;
+  play(): void;
+  pause(): void;
+  seek(seconds: number): void;
+  /** Fetches the player again after it was unreachable. */
+  retry(): void;
+  /** Puts the player into `host`; the view calls this once it is on the page. */
+  attach(host: HTMLElement): void;
+  dispose(): void;
+}
+
+/** Makes a controller for one first video; the platform registers one of these. */
+export type VideoPlayerFactory = (initialVideoId: string) => VideoPlayerController;
+
+export interface PlayerBackendEvents {
+  ready(): void;
+  phaseChanged(phase: PlayerPhase): void;
+  progress(position: number, duration: number): void;
+  error(code: number): void;
+  unreachable(): void;
+}
+
+/** The service's player in a host element. Calls before `ready` need not be honoured. */
+export interface PlayerBackend {
+  load(videoId: string): void;
+  play(): void;
+  pause(): void;
+  seek(seconds: number): void;
+  destroy(): void;
+}
+
+export type PlayerBackendFactory = (
+  host: HTMLElement,
+  initialVideoId: string | undefined,
+  events: PlayerBackendEvents,
+) => PlayerBackend;
+
+/** Tells `listener` when the app goes to the background (false) and comes back (true). */
+export type AppVisibilityWatcher = (listener: (visible: boolean) => void) => () => void;
+
+export const NOT_READY_MESSAGE = "The controller is not ready for method calls.";
+export const INVALID_ID_CODE = 1;
+const VIDEO_ID_LENGTH = 11;
+
+const ERROR_MESSAGES: Readonly<Record<number, string>> = {
+  2: "The request contains an invalid parameter value.",
+  5: "The requested content cannot be played by the player.",
+  100: "The video requested was not found.",
+  101: "Playback on other apps has been disabled by the video owner.",
+  105: "Exact error cannot be determined for this video.",
+  150: "Playback on other apps has been disabled by the video owner.",
+};
+
+export function errorMessage(error: PlayerError): string {
+  if (error.code === INVALID_ID_CODE) return `Invalid Video ID = ${error.videoId}`;
+  return ERROR_MESSAGES[error.code] ?? "Unknown Error";
+}
+
+const isValidId = (videoId: string) => videoId.length === VIDEO_ID_LENGTH;
+
+const FIRST_SNAPSHOT: PlayerSnapshot = {
+  ready: false,
+  phase: "unstarted",
+  position: 0,
+  duration: 0,
+  error: undefined,
+  unreachable: false,
+};
+
+export interface EmbeddedControllerDeps {
+  createBackend: PlayerBackendFactory;
+  watchAppVisibility: AppVisibilityWatcher;
+  log?: (line: string) => void;
+}
+
+export class EmbeddedVideoController implements VideoPlayerController {
+  private _snapshot: PlayerSnapshot;
+  private _videoId: string;
+  private _host: HTMLElement | undefined;
+  private _backend: PlayerBackend | undefined;
+  private _generation = 0;
+  private _resumeOnReturn = false;
+  private _disposed = false;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _stopWatching: () => void;
+  private readonly _log: (line: string) => void;
+
+  constructor(
+    initialVideoId: string,
+    private readonly _deps: EmbeddedControllerDeps,
+  ) {
+    this._log = _deps.log ?? ((line) => console.log(line));
+    this._videoId = initialVideoId;
+    // A malformed id never reaches the service; the player starts empty and says why.
+    this._snapshot = isValidId(initialVideoId)
+      ? FIRST_SNAPSHOT
+      : { ...FIRST_SNAPSHOT, error: { code: INVALID_ID_CODE, videoId: initialVideoId } };
+    this._stopWatching = _deps.watchAppVisibility((visible) => this._appVisibilityChanged(visible));
+  }
+
+  get snapshot(): PlayerSnapshot {
+    return this._snapshot;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  attach(host: HTMLElement): void {
+    if (this._disposed || host === this._host) return;
+    this._host = host;
+    this._startBackend();
+  }
+
+  retry(): void {
+    if (this._disposed || this._host === undefined || !this._snapshot.unreachable) return;
+    this._startBackend();
+  }
+
+  load(videoId: string): void {
+    if (!isValidId(videoId)) {
+      this._update({ error: { code: INVALID_ID_CODE, videoId } });
+      this.pause();
+      return;
+    }
+    const backend = this._readyBackend();
+    if (backend === undefined) return;
+    this._videoId = videoId;
+    this._update({ error: undefined, position: 0, duration: 0 });
+    backend.load(videoId);
+  }
+
+  play(): void {
+    this._readyBackend()?.play();
+  }
+
+  pause(): void {
+    this._readyBackend()?.pause();
+  }
+
+  seek(seconds: number): void {
+    const backend = this._readyBackend();
+    if (backend === undefined) return;
+    this._update({ position: seconds });
+    backend.seek(seconds);
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._stopWatching();
+    this._backend?.destroy();
+    this._backend = undefined;
+    this._listeners.clear();
+  }
+
+  private _startBackend(): void {
+    this._backend?.destroy();
+    const host = this._host;
+    if (host === undefined) return;
+    const { error } = this._snapshot;
+    this._update({ ...FIRST_SNAPSHOT, error });
+    const generation = ++this._generation;
+    this._backend = this._deps.createBackend(
+      host,
+      isValidId(this._videoId) ? this._videoId : undefined,
+      this._eventsFor(() => generation === this._generation),
+    );
+  }
+
+  /** Events from a backend that has since been replaced or released are ignored. */
+  private _eventsFor(current: () => boolean): PlayerBackendEvents {
+    const when =
+      <A extends unknown[]>(handle: (...args: A) => void) =>
+      (...args: A) => {
+        if (!this._disposed && current()) handle(...args);
+      };
+    return {
+      ready: when(() => {
+        this._update({ ready: true });
+        if (this._snapshot.error === undefined) this.play();
+      }),
+      phaseChanged: when((phase: PlayerPhase) => this._update({ phase })),
+      progress: when((position: number, duration: number) => {
+        if (position !== this._snapshot.position || duration !== this._snapshot.duration) {
+          this._update({ position, duration });
+        }
+      }),
+      error: when((code: number) => this._update({ error: { code, videoId: this._videoId } })),
+      unreachable: when(() => this._update({ unreachable: true })),
+    };
+  }
+
+  private _readyBackend(): PlayerBackend | undefined {
+    if (this._snapshot.ready && this._backend !== undefined) return this._backend;
+    this._log(NOT_READY_MESSAGE);
+    return undefined;
+  }
+
+  private _appVisibilityChanged(visible: boolean): void {
+    if (!this._snapshot.ready) return;
+    if (!visible) {
+      const { phase } = this._snapshot;
+      this._resumeOnReturn = phase === "playing" || phase === "buffering";
+      if (this._resumeOnReturn) this.pause();
+    } else if (this._resumeOnReturn) {
+      this._resumeOnReturn = false;
+      this.play();
+    }
+  }
+
+  private _update(change: Partial<PlayerSnapshot>): void {
+    if (this._disposed) return;
+    this._snapshot = { ...this._snapshot, ...change };
+    for (const listener of this._listeners) listener();
+  }
+}

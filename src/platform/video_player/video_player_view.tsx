@@ -1,0 +1,257 @@
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
+import PauseIcon from "@mui/icons-material/Pause";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  IconButton,
+  Slider,
+  Typography,
+} from "@mui/material";
+import {
+  type FocusEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { errorMessage, type PlayerError, type VideoPlayerController } from "./controller";
+import { formatPlaybackTime, OverlayControls } from "./overlay_controls";
+
+export interface VideoPlayerViewProps {
+  controller: VideoPlayerController;
+  /** Width ÷ height of the player, which sits centred in the (positioned) parent box. */
+  aspectRatio: number;
+  /** Shown along the top edge, with the player's own controls and hidden with them. */
+  topControls?: ReactNode;
+}
+
+const CONTROLS_SPACE = "8px";
+const shade = (direction: "top" | "bottom") =>
+  `linear-gradient(to ${direction}, rgba(0,0,0,0), rgba(0,0,0,0.65))`;
+
+/**
+ * The player with our own controls over it: elapsed time, a progress bar, remaining time
+ * and play/pause along the bottom; a tap on the video shows or hides them. Taps on the
+ * parent box outside the player pass through to whatever lies beneath.
+ */
+export function VideoPlayerView({ controller, aspectRatio, topControls }: VideoPlayerViewProps) {
+  const subscribe = useCallback(
+    (listener: () => void) => controller.subscribe(listener),
+    [controller],
+  );
+  const snapshot = useSyncExternalStore(subscribe, () => controller.snapshot);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [overlay] = useState(() => new OverlayControls(redraw));
+  useEffect(() => () => overlay.dispose(), [overlay]);
+  const [dragged, setDragged] = useState<number | undefined>(undefined);
+  const attach = useCallback(
+    (host: HTMLDivElement | null) => {
+      if (host !== null) controller.attach(host);
+    },
+    [controller],
+  );
+
+  const { ready, phase, duration, error, unreachable } = snapshot;
+  const position = Math.min(dragged ?? snapshot.position, duration);
+  const playing = phase === "playing" || phase === "buffering";
+  const shown = overlay.visible && ready && error === undefined;
+  // With nothing to play (loading, an error) the top controls stay up: they are the way out.
+  const topShown = shown || !ready || error !== undefined || unreachable;
+
+  // Keyboard users reach the controls by Tab; keep them up while one has the focus.
+  const focusIn = (event: FocusEvent<HTMLElement>) => {
+    if (event.target.matches(":focus-visible")) overlay.focusEntered();
+  };
+  const focusOut = (event: FocusEvent<HTMLElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget)) overlay.focusLeft();
+  };
+
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        inset: 0,
+        containerType: "size",
+        display: "grid",
+        placeItems: "center",
+        pointerEvents: "none",
+      }}
+    >
+      <Box
+        role="region"
+        aria-label="Video player"
+        onFocus={focusIn}
+        onBlur={focusOut}
+        sx={{
+          position: "relative",
+          width: `min(100cqw, calc(100cqh * ${aspectRatio}))`,
+          aspectRatio: String(aspectRatio),
+          pointerEvents: "auto",
+          bgcolor: "#000000",
+          color: "#FFFFFF",
+          overflow: "hidden",
+        }}
+      >
+        <Box
+          ref={attach}
+          sx={{
+            position: "absolute",
+            inset: 0,
+            "& iframe": { display: "block", border: 0, width: "100%", height: "100%" },
+          }}
+        />
+        <ButtonBase
+          aria-label={overlay.visible ? "Hide player controls" : "Show player controls"}
+          onClick={() => overlay.tap()}
+          disableRipple
+          sx={{ position: "absolute", inset: 0 }}
+        />
+        {!shown && duration > 0 && (
+          <Box
+            aria-hidden
+            data-testid="progress-line"
+            sx={{
+              position: "absolute",
+              left: 0,
+              bottom: 0,
+              height: 3,
+              width: `${(100 * position) / duration}%`,
+              bgcolor: "#FF0000",
+            }}
+          />
+        )}
+        <Box
+          data-testid="player-controls"
+          sx={{
+            ...visibility(shown),
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            p: CONTROLS_SPACE,
+            display: "flex",
+            alignItems: "center",
+            gap: 1.5,
+            backgroundImage: shade("bottom"),
+            transition: "opacity 150ms",
+          }}
+        >
+          <Typography variant="body2" sx={timeSx} aria-hidden>
+            {formatPlaybackTime(position)}
+          </Typography>
+          <Slider
+            aria-label="Playback position"
+            size="small"
+            min={0}
+            max={duration > 0 ? duration : 1}
+            step={1}
+            value={position}
+            disabled={duration <= 0}
+            getAriaValueText={(value) =>
+              `${formatPlaybackTime(value)} of ${formatPlaybackTime(duration)}`
+            }
+            onChange={(_event, value) => {
+              if (dragged === undefined) overlay.dragStarted();
+              setDragged(value as number);
+            }}
+            onChangeCommitted={(_event, value) => {
+              controller.seek(value as number);
+              setDragged(undefined);
+              overlay.dragEnded();
+            }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              color: "#FF0000",
+              "& .MuiSlider-rail": { bgcolor: "#FFFFFF" },
+            }}
+          />
+          <Typography variant="body2" sx={timeSx} aria-hidden>
+            {`-${formatPlaybackTime(duration - position)}`}
+          </Typography>
+          <IconButton
+            aria-label={playing ? "Pause" : "Play"}
+            onClick={() => {
+              if (playing) controller.pause();
+              else controller.play();
+              overlay.touched();
+            }}
+            sx={{ color: "inherit" }}
+          >
+            {playing ? <PauseIcon /> : <PlayArrowIcon />}
+          </IconButton>
+        </Box>
+        {!ready && error === undefined && !unreachable && (
+          <Box sx={{ ...coverSx, pointerEvents: "none" }}>
+            <CircularProgress aria-label="Loading video" sx={{ color: "#FFFFFF" }} />
+          </Box>
+        )}
+        {error !== undefined && <ErrorPanel error={error} />}
+        {unreachable && error === undefined && (
+          <Box role="alert" sx={coverSx}>
+            <Typography sx={{ textAlign: "center", px: 2 }}>
+              The video player could not be reached. Check the internet connection and try again.
+            </Typography>
+            <Button variant="contained" onClick={() => controller.retry()}>
+              Try again
+            </Button>
+          </Box>
+        )}
+        {topControls !== undefined && (
+          <Box
+            sx={{
+              ...visibility(topShown),
+              position: "absolute",
+              top: 0,
+              left: 0,
+              right: 0,
+              p: CONTROLS_SPACE,
+              display: "flex",
+              alignItems: "center",
+              gap: 1,
+              backgroundImage: shade("top"),
+              transition: "opacity 150ms",
+            }}
+          >
+            {topControls}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function ErrorPanel({ error }: { error: PlayerError }) {
+  return (
+    <Box role="alert" sx={coverSx}>
+      <ErrorOutlineIcon aria-hidden sx={{ fontSize: 40, color: "#FF5252" }} />
+      <Typography sx={{ textAlign: "center", px: 2, fontWeight: 500 }}>
+        {errorMessage(error)}
+      </Typography>
+      <Typography variant="body2">{`Error Code: ${error.code}`}</Typography>
+    </Box>
+  );
+}
+
+const visibility = (shown: boolean) =>
+  ({ visibility: shown ? "visible" : "hidden", opacity: shown ? 1 : 0 }) as const;
+
+// The slider tells screen readers the same times, so these are for the eye only.
+const timeSx = { flex: "none", fontVariantNumeric: "tabular-nums", color: "inherit" } as const;
+
+const coverSx = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 1,
+  bgcolor: "#000000",
+  color: "#FFFFFF",
+} as const;
