@@ -80,6 +80,7 @@ test.describe("screen stack", () => {
       await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
       await page.getByRole("button", { name: "Back" }).click();
       await expect(page.getByRole("navigation", { name: "Features" })).not.toHaveAttribute("inert");
+      await expect(page.getByRole("button", { name: caption })).toBeFocused();
     }
   });
 });

@@ -8,6 +8,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { FocusMemory } from "../platform/focus";
 import type { Navigator } from "../platform/navigator";
 
 export type AppNavigator = Navigator<ReactNode>;
@@ -48,6 +49,19 @@ const layerStyle = {
   overflow: "hidden",
 } as const;
 
+/** Back on a screen, keyboard focus returns to the control that opened the screen above. */
+function useFocusReturn(navigator: AppNavigator): void {
+  useEffect(() => {
+    const memory = new FocusMemory();
+    let shown = navigator.pages.length;
+    return navigator.subscribe(() => {
+      const now = navigator.pages.length;
+      for (; shown < now; shown++) memory.save();
+      for (; shown > now; shown--) memory.restoreSoon();
+    });
+  }, [navigator]);
+}
+
 /** Shown while a screen's code is still loading. */
 function LoadingScreen() {
   return (
@@ -60,6 +74,7 @@ function LoadingScreen() {
 /** Draws the root screen and every pushed page over it; pages beneath stay mounted. */
 export function ScreenStack({ navigator, root }: { navigator: AppNavigator; root: ReactNode }) {
   const pages = useSyncExternalStore(navigator.subscribe, () => navigator.pages);
+  useFocusReturn(navigator);
   const topIndex = pages.length;
   return (
     <NavigatorContext.Provider value={navigator}>
