@@ -12,6 +12,8 @@ export default defineConfig({
   reporter: process.env.CI ? "line" : "list",
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
+    // The app's offline cache is exercised by the tests that opt back in.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromium,
       args: [

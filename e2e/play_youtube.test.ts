@@ -221,6 +221,13 @@ test("a word without videos says so; Close still closes", async ({ page }) => {
   await expect(page.getByRole("button", { name: "Enter full screen" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Next" })).toHaveCount(0);
   expect(await latestPlayer(page)).toBeUndefined();
+  await screenshots(page, "play_youtube-no-video");
+  // Landscape keeps the page: there is no player to show alone.
+  await page.setViewportSize(SIZES.landscape);
+  await expect(page.getByRole("status")).toBeInViewport();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(
+    SIZES.landscape.width,
+  );
   await page.getByRole("button", { name: "Close", exact: true }).click();
   await expect(page.getByRole("searchbox", { name: "Search" })).toBeVisible();
 });

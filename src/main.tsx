@@ -23,6 +23,7 @@ import { ScreenState } from "./pages/screen_state";
 import { SnackBars } from "./pages/snack_bars";
 import { appTheme } from "./pages/theme";
 import { screenForTile } from "./pages/tile_screens";
+import { UpdatePrompt } from "./pages/update_prompt";
 import { useScreenState } from "./pages/use_screen_state";
 import { HttpClient } from "./platform/http_client";
 import { browserHistory, Navigator } from "./platform/navigator";
@@ -56,6 +57,7 @@ export function MyApp({ navigator }: { navigator: AppNavigator }) {
       <CssBaseline />
       <SnackBars>
         <ScreenStack navigator={navigator} root={<MyHomePage />} />
+        <UpdatePrompt />
       </SnackBars>
     </ThemeProvider>
   );

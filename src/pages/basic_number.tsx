@@ -52,10 +52,13 @@ export class BasicNumberState extends ScreenState {
   }
 }
 
+/** Columns and cell shape; the label's size follows the cell's height so it always fits. */
 function gridShape({ columns, cellAspectRatio }: { columns: number; cellAspectRatio: number }) {
+  const cellHeight = `((100cqw - ${(columns - 1) * GAP}px) / ${columns} / ${cellAspectRatio})`;
   return {
     gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
     "& > *": { aspectRatio: String(cellAspectRatio) },
+    "--numeral-label-size": `min(18px, calc(${cellHeight} * 0.7))`,
   };
 }
 
@@ -85,20 +88,26 @@ export function BasicNumber() {
           }}
         >
           {state.numerals.map((numeral, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the file may list a numeral twice
-            <Box key={index} role="listitem" sx={{ minWidth: 0 }}>
+            <Box
+              // biome-ignore lint/suspicious/noArrayIndexKey: the file may list a numeral twice
+              key={index}
+              role="listitem"
+              // The cell keeps its shape whatever its label needs.
+              sx={{ display: "flex", minWidth: 0, minHeight: 0, overflow: "hidden" }}
+            >
               <Button
                 variant="contained"
                 onClick={() => navigator.push(<PlayYoutube {...state.videoFor(numeral)} />)}
                 sx={{
-                  width: "100%",
-                  height: "100%",
+                  flex: 1,
                   minWidth: 0,
+                  minHeight: 0,
                   p: 0,
+                  lineHeight: 1,
                   borderRadius: "5px",
                   border: "2px solid white",
                   fontWeight: 700,
-                  fontSize: 18,
+                  fontSize: "var(--numeral-label-size)",
                 }}
               >
                 {numeral.number}

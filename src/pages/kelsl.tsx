@@ -158,7 +158,7 @@ function LetterDialog({
         paper: {
           "aria-label": letter === null ? undefined : `Letter ${letter.title}`,
           // A slimmer margin than usual lets the 350-high box fit a phone held sideways.
-          sx: { m: 2 },
+          sx: { m: 2, width: "calc(100% - 32px)", maxHeight: "calc(100% - 32px)" },
         },
       }}
     >

@@ -70,6 +70,8 @@ export function PageFrame({ title, children }: { title?: string; children: React
       </AppBar>
       <Box
         component="main"
+        // Focusable, so keyboard users can scroll screens that hold only text.
+        tabIndex={0}
         sx={{
           flex: 1,
           minHeight: 0,

@@ -74,8 +74,10 @@ export function PlayYoutube(props: PlayYoutubeProps) {
             : {
                 position: "relative",
                 flex: "none",
-                width: layout.boxWidth,
-                height: layout.boxHeight,
+                width: `min(${layout.boxWidth}px, 100%)`,
+                // Only a word without videos keeps the page in landscape: a line of text is enough.
+                height: layout.portrait ? layout.boxHeight : "auto",
+                minHeight: 120,
               }
         }
       >
