@@ -17,6 +17,11 @@ export const appTheme = createTheme({
     button: { textTransform: "none", fontWeight: 500 },
   },
   components: {
+    MuiCssBaseline: {
+      // The app scrolls only inside its own lists; the page itself never bounces, and an
+      // edge swipe opens the drawer instead of the browser's history gesture.
+      styleOverrides: { "html, body": { overscrollBehavior: "none" } },
+    },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: "primary", position: "static" },
       styleOverrides: {

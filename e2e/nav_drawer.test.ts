@@ -1,0 +1,193 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openHome } from "./support/app";
+import { sampleWord, WORD_LIST_URL } from "./support/word_screens";
+
+const LABELS = [
+  "Home",
+  "Get latest word list",
+  "Basic numerals",
+  "Kel SL",
+  "Category-wise words",
+  "About Us",
+  "The Team",
+  "Privacy Policy",
+];
+
+const drawer = (page: Page) => page.getByRole("navigation", { name: "Main menu" });
+const entry = (page: Page, label: string) => drawer(page).getByRole("button", { name: label });
+const refreshRow = (page: Page) => entry(page, "Get latest word list");
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+/** Holds word-list answers until the test lets each one through. */
+async function heldWordList(page: Page, status = 200) {
+  const waiting: (() => Promise<void>)[] = [];
+  await page.route(WORD_LIST_URL, (route) => {
+    waiting.push(() =>
+      status === 200
+        ? route.fulfill({ json: [sampleWord("Refreshed", "Food")] })
+        : route.fulfill({ status, body: "down" }),
+    );
+  });
+  return {
+    count: () => waiting.length,
+    releaseNext: async () => {
+      await expect.poll(() => waiting.length).toBeGreaterThan(0);
+      await waiting.shift()?.();
+    },
+  };
+}
+
+test.beforeEach(async ({ page }) => {
+  await openHome(page);
+});
+
+test("the menu button opens the drawer with its header and entries", async ({ page }) => {
+  await openDrawer(page);
+  const header = drawer(page).locator("img").first();
+  expect((await header.boundingBox())?.height).toBe(120);
+  await expect(drawer(page).getByRole("button")).toHaveText(LABELS);
+  const separators = await drawer(page)
+    .locator("hr")
+    .evaluateAll((lines) => lines.map((line) => getComputedStyle(line).marginLeft));
+  expect(separators).toEqual([...Array(6).fill("60px"), "0px", "0px", "0px"]);
+});
+
+test("a swipe in from the left edge opens the drawer", async ({ browser }) => {
+  const context = await browser.newContext({
+    hasTouch: true,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  await openHome(page);
+  const touch = await context.newCDPSession(page);
+  const point = (x: number) => [{ x, y: 500 }];
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(4) });
+  for (let x = 10; x <= 250; x += 10) {
+    await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x) });
+  }
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect(drawer(page)).toBeVisible();
+  await context.close();
+});
+
+test("Home closes the drawer and leaves the home screen as it was", async ({ page }) => {
+  await openDrawer(page);
+  await entry(page, "Home").click();
+  await expect(drawer(page)).toBeHidden();
+  await expect(page.getByRole("navigation", { name: "Features" })).toBeVisible();
+});
+
+for (const label of ["Basic numerals", "Kel SL", "Category-wise words", "About Us", "The Team"]) {
+  test(`"${label}" opens its screen over the open drawer, and back returns to it`, async ({
+    page,
+  }) => {
+    await openDrawer(page);
+    await entry(page, label).click();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(drawer(page)).toBeVisible();
+  });
+}
+
+test.describe("forced refresh", () => {
+  test("shows the busy indicator, then the check mark and the success message", async ({
+    page,
+  }) => {
+    const answers = await heldWordList(page);
+    await openDrawer(page);
+    await refreshRow(page).click();
+    await expect(refreshRow(page).getByRole("progressbar")).toBeVisible();
+    await answers.releaseNext();
+    await expect(refreshRow(page).getByRole("progressbar")).toBeHidden();
+    await expect(refreshRow(page).getByRole("img", { name: "Word list updated" })).toBeVisible();
+    const message = page.getByRole("status").filter({ hasText: "✅ Updated successful" });
+    await expect(message).toBeVisible();
+    expect(await message.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      "rgb(46, 125, 50)",
+    );
+  });
+
+  test("without a connection it shows the failure message and no mark", async ({ page }) => {
+    await page.route(WORD_LIST_URL, (route) => route.abort("internetdisconnected"));
+    await openDrawer(page);
+    await refreshRow(page).click();
+    const message = page.getByRole("status").filter({ hasText: "❌ Updation failed" });
+    await expect(message).toBeVisible();
+    expect(await message.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      "rgb(198, 40, 40)",
+    );
+    await expect(refreshRow(page).getByRole("img", { name: "Word list updated" })).toHaveCount(0);
+    await expect(refreshRow(page).getByRole("progressbar")).toHaveCount(0);
+  });
+
+  test("two quick taps give two messages, one after the other, four seconds each", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openHome(page);
+    const answers = await heldWordList(page, 500);
+    await openDrawer(page);
+    await refreshRow(page).click();
+    await refreshRow(page).click();
+    await expect.poll(answers.count).toBe(2);
+    await answers.releaseNext();
+    await answers.releaseNext();
+    const messages = page.getByRole("status");
+    await expect(messages).toHaveCount(1);
+    await page.clock.runFor(3_500);
+    await expect(messages).toHaveCount(1);
+    await page.clock.runFor(1_500);
+    await expect(messages.filter({ hasText: "❌ Updation failed" })).toBeVisible();
+    await page.clock.runFor(5_000);
+    await expect(messages).toHaveCount(0);
+  });
+
+  test("closing the drawer during a refresh shows nothing when it ends, and reopening starts idle", async ({
+    page,
+  }) => {
+    const answers = await heldWordList(page);
+    await openDrawer(page);
+    await refreshRow(page).click();
+    await page.keyboard.press("Escape");
+    await expect(drawer(page)).toBeHidden();
+    await answers.releaseNext();
+    await openDrawer(page);
+    await expect(refreshRow(page).getByRole("progressbar")).toHaveCount(0);
+    await expect(refreshRow(page).getByRole("img", { name: "Word list updated" })).toHaveCount(0);
+    await expect(page.getByRole("status")).toHaveCount(0);
+  });
+});
+
+test.describe("privacy policy", () => {
+  test("opens outside the app, without a handle back on it", async ({ page, context }) => {
+    await openDrawer(page);
+    const [policy] = await Promise.all([
+      context.waitForEvent("page"),
+      entry(page, "Privacy Policy").click(),
+    ]);
+    await policy.waitForURL("**/kelgestaria-privacy-policy.html");
+    expect(await policy.evaluate(() => window.opener)).toBeNull();
+    await expect(drawer(page)).toBeVisible();
+  });
+
+  test("when nothing can open it, the console says so and the drawer stays usable", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    await openHome(page);
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await openDrawer(page);
+    await entry(page, "Privacy Policy").click();
+    await expect
+      .poll(() => lines.some((line) => line.includes("Could not launch Privacy Policy")))
+      .toBe(true);
+    await entry(page, "Home").click();
+    await expect(drawer(page)).toBeHidden();
+  });
+});
