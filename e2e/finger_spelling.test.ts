@@ -123,14 +123,18 @@ test("digits alone give no pictures, and a blank search removes those shown", as
   await expect(carousel(page)).toHaveCount(0);
 });
 
-test("a page whose picture is missing keeps its title and shows no broken picture", async ({
+test("pages whose picture is missing keep their titles and show no broken picture", async ({
   page,
 }) => {
+  const errors = collectPageErrors(page);
   await openFingerSpelling(page);
-  await spell(page, FIELD, "!");
-  await expectCurrentPage(page, 1, 1, "!");
-  await expect(carousel(page).getByRole("img")).toHaveCount(0);
-  await expect(carousel(page).getByTestId("sign-picture-box")).toBeVisible();
+  // Characters with a meaning in addresses, and an emoji, which is two UTF-16 units.
+  await spell(page, FIELD, "!?#%😀");
+  expect(await titlesAndPictures(page, 6)).toEqual(
+    ["!", "?", "#", "%", "\uD83D", "\uDE00"].map((title) => ({ title, picture: null })),
+  );
+  await expect(pictureSlide(page, 6, 6).getByTestId("sign-picture-box")).toBeVisible();
+  expect(errors).toEqual([]);
 });
 
 test("after the last page the carousel moves back to the first, then the pictures go", async ({

@@ -17,9 +17,9 @@ const MARGIN = 8;
 const GAP = 8;
 
 /** Grid shape by the width left inside the margins. */
-export const NARROW_GRID = { columns: 3, cellAspectRatio: 4.5 } as const;
-export const WIDE_GRID = { columns: 5, cellAspectRatio: 10.0 } as const;
-export const WIDE_GRID_FROM = 600;
+const NARROW_GRID = { columns: 3, cellAspectRatio: 4.5 } as const;
+const WIDE_GRID = { columns: 5, cellAspectRatio: 10.0 } as const;
+const WIDE_GRID_FROM = 600;
 
 /** The basic numerals; each opens its sign video. */
 export class BasicNumberState extends ScreenState {

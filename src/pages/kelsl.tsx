@@ -12,7 +12,7 @@ import { useScreenState } from "./use_screen_state";
 import { handFolder, SINGLE_HAND } from "./widgets/hand_form";
 import { HandFormChoice } from "./widgets/radio_row";
 
-export const LETTER_DIALOG_HEIGHT = 350;
+const LETTER_DIALOG_HEIGHT = 350;
 const GRID_GAP = 1;
 
 /** A letter's picture as the dialog shows it. */

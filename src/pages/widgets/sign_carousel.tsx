@@ -5,10 +5,10 @@ import type { Swiper as SwiperInstance } from "swiper/types";
 import "swiper/css";
 import { DisplayImage, pictureTitle } from "../display_image";
 
-export const CAROUSEL_HEIGHT = 400;
-export const ADVANCE_INTERVAL = 2000;
-export const MOVE_DURATION = 800;
-export const MOVE_EASING = "cubic-bezier(0.4, 0, 0.2, 1)";
+const CAROUSEL_HEIGHT = 400;
+const ADVANCE_INTERVAL = 2000;
+const MOVE_DURATION = 800;
+const MOVE_EASING = "cubic-bezier(0.4, 0, 0.2, 1)";
 
 /** A finger on the carousel holds it still; lifting it starts a full interval again. */
 function holdStill(swiper: SwiperInstance): void {
