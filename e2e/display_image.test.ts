@@ -164,6 +164,20 @@ test("as a carousel page: heading from the file name, no Close", async ({ page }
   await expect(pages.getByRole("button", { name: "Close" })).toHaveCount(0);
 });
 
+test("a typed character that means something in an address is asked for as a file name", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/resources/finger/numerals/"))
+      asked.push(new URL(request.url()).pathname);
+  });
+  await openSpellingScreen(page, "Say Your nos", "Numerals");
+  await spell(page, "Type number here", "#?%");
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  expect(asked[0]).toBe("/resources/finger/numerals/%23.jpg");
+});
+
 test("screenshots", async ({ page }) => {
   await openLetter(page, "K");
   await settled(page);

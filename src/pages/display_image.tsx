@@ -1,4 +1,5 @@
 import { Box, Button } from "@mui/material";
+import { assetAddress } from "../platform/assets";
 import { type DisplayImageProps, DisplayImageState } from "./display_image_state";
 import { RuledHeading, signColors } from "./ruled_heading";
 import { useNavigator } from "./screen_stack";
@@ -47,7 +48,7 @@ export function DisplayImage(props: DisplayImageProps) {
         {!state.pictureMissing && (
           <Box
             component="img"
-            src={assetPath}
+            src={assetAddress(assetPath)}
             alt={`Sign for ${title}`}
             onError={() => state.pictureFailed()}
             sx={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}

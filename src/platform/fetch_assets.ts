@@ -1,4 +1,5 @@
 import type { AssetReader } from "./assets";
+import { assetAddress } from "./assets";
 
 /** Reads assets over HTTP from where the app is served; each file's text is kept after one read. */
 export class FetchAssetReader implements AssetReader {
@@ -27,9 +28,8 @@ export class FetchAssetReader implements AssetReader {
   }
 }
 
-// Asset paths are file paths, not URLs: a "#" or "?" in a file name must not cut the path short.
 function assetUrl(path: string, base: string): string {
-  const encoded = path.split("/").map(encodeURIComponent).join("/");
+  const encoded = assetAddress(path);
   const folder = base.endsWith("/") ? base : `${base}/`;
   return new URL(encoded, folder).href;
 }
