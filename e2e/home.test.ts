@@ -1,7 +1,15 @@
 import { expect, test } from "@playwright/test";
 import { appProbe, openHome } from "./support/app";
+import { seriousViolations } from "./support/info_screens";
 
-const captions = ["Basic Numerals", "Kel SL", "Say it in Sign", "Category wise words", "Say Your nos", "FingerSpellings"];
+const captions = [
+  "Basic Numerals",
+  "Kel SL",
+  "Say it in Sign",
+  "Category wise words",
+  "Say Your nos",
+  "FingerSpellings",
+];
 
 test.describe("home layout", () => {
   for (const size of [
@@ -59,7 +67,9 @@ test.describe("home layout", () => {
 });
 
 test.describe("screen stack", () => {
-  test("a tile opens its screen and the browser's back returns to home, one entry at a time", async ({ page }) => {
+  test("a tile opens its screen and the browser's back returns to home, one entry at a time", async ({
+    page,
+  }) => {
     await openHome(page);
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     await page.getByRole("button", { name: "About Us" }).click();
@@ -85,7 +95,9 @@ test.describe("screen stack", () => {
   });
 });
 
-test("start-up records english and makes the store key once across two starts", async ({ page }) => {
+test("start-up records english and makes the store key once across two starts", async ({
+  page,
+}) => {
   await openHome(page, "?selftest");
   await expect.poll(() => appProbe(page, "storeRead", "language")).toBe("english");
   const key = await appProbe(page, "storeKey");
@@ -93,4 +105,12 @@ test("start-up records english and makes the store key once across two starts", 
   await page.reload();
   await expect.poll(() => appProbe(page, "storeRead", "language")).toBe("english");
   expect(await appProbe(page, "storeKey")).toBe(key);
+});
+
+test("axe finds no serious problem on the home screen or in the drawer", async ({ page }) => {
+  await openHome(page);
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await expect(page.getByRole("navigation", { name: "Main menu" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 });

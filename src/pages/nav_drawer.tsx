@@ -11,12 +11,13 @@ import {
   CircularProgress,
   Divider,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
   SwipeableDrawer,
 } from "@mui/material";
-import { Fragment, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { HttpClient } from "../platform/http_client";
 import { GetData } from "../services/get_data";
 import { reportUnhandled } from "../utils/failures";
@@ -141,7 +142,12 @@ function NavDrawerContent() {
       />
       <List disablePadding>
         {entries.map((entry, index) => (
-          <Fragment key={entry.label}>
+          // The separator lives inside its entry, so the list holds list items only.
+          <ListItem
+            key={entry.label}
+            disablePadding
+            sx={{ flexDirection: "column", alignItems: "stretch" }}
+          >
             <ListItemButton onClick={() => entry.act(state)}>
               <ListItemIcon sx={{ minWidth: 44, color: "primary.main" }}>{entry.icon}</ListItemIcon>
               <ListItemText
@@ -151,7 +157,7 @@ function NavDrawerContent() {
               {entry.trailing?.(state)}
             </ListItemButton>
             <Divider sx={{ ml: index < INDENTED_SEPARATORS ? "60px" : 0 }} />
-          </Fragment>
+          </ListItem>
         ))}
       </List>
       <Divider />
@@ -176,6 +182,7 @@ export function NavDrawer({
       onOpen={onOpen}
       onClose={onClose}
       disableDiscovery
+      slotProps={{ paper: { "aria-label": "Navigation drawer" } }}
       // Drawn inside the home screen, so pushed screens cover it and it is still open on return.
       ModalProps={{ disablePortal: true, disableEnforceFocus: true, keepMounted: false }}
     >
