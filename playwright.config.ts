@@ -30,6 +30,8 @@ export default defineConfig({
     env: {
       PORT: String(PORT),
       HOST: "127.0.0.1",
+      // Every test talks from 127.0.0.1; the word-list rate limit would count them all as one user.
+      RATE_LIMIT_PER_MINUTE: "0",
       ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
       ...(process.env.WORDS_FILE ? { WORDS_FILE: process.env.WORDS_FILE } : {}),
     },

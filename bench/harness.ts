@@ -1,20 +1,28 @@
-/** One line of the benchmark table: our time against a baseline measured in the same run. */
+/** One line of the benchmark table: our figure against a baseline measured in the same run. */
 export interface BenchResult {
   name: string;
   ours: number;
-  baseline: number;
-  /** The ratio ours / baseline must not exceed this. */
+  /** Absent when the target is a plain limit on our figure rather than a ratio. */
+  baseline?: number;
+  /** The ratio ours / baseline, or with no baseline our figure, must not exceed this. */
   target: number;
   unit?: string;
 }
 
+/** Our code and its baseline, each run once per round; names and targets live in main.ts. */
 export interface Benchmark {
-  name: string;
-  target: number;
   ours: () => Promise<unknown> | unknown;
   baseline: () => Promise<unknown> | unknown;
   /** Runs before each round of either side, outside the timing. */
   setup?: () => Promise<void> | void;
+  /**
+   * The two sides measure themselves and give their figure (milliseconds, or `unit`): they
+   * time only part of what they do, or measure in a browser page, where a round trip to
+   * the page would otherwise be counted.
+   */
+  selfMeasured?: boolean;
+  unit?: string;
+  rounds?: number;
 }
 
 const DEFAULT_ROUNDS = 15;
@@ -27,45 +35,84 @@ function median(values: number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-async function timeOnce(
-  run: () => Promise<unknown> | unknown,
-  setup?: () => Promise<void> | void,
-): Promise<number> {
-  await setup?.();
+/** A figure with no baseline, held against a limit (a size, say). */
+export interface Measurement {
+  value: number;
+  unit: string;
+}
+
+async function measureOnce(name: string, bench: Benchmark, run: () => unknown): Promise<number> {
+  await bench.setup?.();
   const start = performance.now();
-  await run();
-  return performance.now() - start;
+  const figure = await run();
+  const elapsed = performance.now() - start;
+  if (!bench.selfMeasured) return elapsed;
+  if (typeof figure !== "number" || !Number.isFinite(figure)) {
+    throw new Error(`${name}: a side gave ${String(figure)} instead of its figure`);
+  }
+  return figure;
 }
 
 /** Alternates the two sides round by round, so drift in the machine hits both alike. */
 export async function runBenchmark(
+  name: string,
+  target: number,
   bench: Benchmark,
-  rounds = DEFAULT_ROUNDS,
 ): Promise<BenchResult> {
-  await timeOnce(bench.ours, bench.setup);
-  await timeOnce(bench.baseline, bench.setup);
+  const rounds = bench.rounds ?? DEFAULT_ROUNDS;
+  // One untimed round each first: code paths compile and caches fill before the timing.
+  await measureOnce(name, bench, bench.ours);
+  await measureOnce(name, bench, bench.baseline);
   const ours: number[] = [];
   const baseline: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    ours.push(await timeOnce(bench.ours, bench.setup));
-    baseline.push(await timeOnce(bench.baseline, bench.setup));
+    ours.push(await measureOnce(name, bench, bench.ours));
+    baseline.push(await measureOnce(name, bench, bench.baseline));
   }
-  return { name: bench.name, ours: median(ours), baseline: median(baseline), target: bench.target };
+  return {
+    name,
+    ours: median(ours),
+    baseline: median(baseline),
+    target,
+    ...(bench.unit === undefined ? {} : { unit: bench.unit }),
+  };
+}
+
+/** A line whose target is a limit on our figure alone. */
+export function limitResult(name: string, limit: number, measured: Measurement): BenchResult {
+  return { name, ours: measured.value, target: limit, unit: measured.unit };
+}
+
+/** The figure held against the target: the ratio, or our figure when there is no baseline. */
+function compared(result: BenchResult): number {
+  return result.baseline === undefined ? result.ours : result.ours / result.baseline;
 }
 
 export function isOk(result: BenchResult): boolean {
-  return result.ours / result.baseline <= result.target;
+  return compared(result) <= result.target;
+}
+
+/** A line for a benchmark that could not be run at all; it counts as a miss. */
+export function failedResult(name: string, target: number): BenchResult {
+  return { name, ours: Number.NaN, target };
+}
+
+function figure(value: number, unit: string): string {
+  return Number.isFinite(value) ? `${value.toFixed(2)} ${unit}` : "failed";
 }
 
 export function formatTable(results: BenchResult[]): string {
-  const rows = results.map((r) => [
-    r.name,
-    `${r.ours.toFixed(2)} ${r.unit ?? "ms"}`,
-    `${r.baseline.toFixed(2)} ${r.unit ?? "ms"}`,
-    (r.ours / r.baseline).toFixed(2),
-    `≤ ${r.target}`,
-    isOk(r) ? "ok" : "MISS",
-  ]);
+  const rows = results.map((r) => {
+    const unit = r.unit ?? "ms";
+    return [
+      r.name,
+      figure(r.ours, unit),
+      r.baseline === undefined ? "—" : figure(r.baseline, unit),
+      r.baseline === undefined ? "—" : compared(r).toFixed(2),
+      r.baseline === undefined ? `≤ ${r.target} ${unit}` : `≤ ${r.target}`,
+      isOk(r) ? "ok" : "MISS",
+    ];
+  });
   const header = ["benchmark", "ours", "baseline", "ratio", "target", ""];
   const widths = header.map((h, i) =>
     Math.max(h.length, ...rows.map((row) => (row[i] ?? "").length)),

@@ -1,31 +1,155 @@
-// Benchmarks: each line measures our code and a baseline in the same run.
+// `npm run bench [-- text]`: each line measures our code and a baseline in the same run; with a
+// text, only the lines whose names contain it. The table is printed whatever the figures, and
+// the run exits 0: it is a measurement, not a test.
 import { generateWordList, SAMPLE_SEED } from "../scripts/word_list_generator";
-import { type BenchResult, formatTable, runBenchmark, summary } from "./harness";
-import { cleanUp, openAndReadBenchmark, type WordListText, writeBenchmark } from "./node_store";
+import {
+  coldStartBenchmark,
+  heapBenchmark,
+  initialJavaScript,
+  keystrokeBenchmark,
+  storeInPageBenchmark,
+} from "./browser/benchmarks";
+import { type BrowserEnvironment, startBrowserEnvironment } from "./browser/environment";
+import {
+  type Benchmark,
+  type BenchResult,
+  failedResult,
+  formatTable,
+  limitResult,
+  type Measurement,
+  runBenchmark,
+  summary,
+} from "./harness";
+import { filterBenchmark } from "./node_filter";
+import {
+  cleanUp,
+  compactionBenchmark,
+  openAndReadBenchmark,
+  type WordListText,
+  writeBenchmark,
+} from "./node_store";
 import { getWordsBenchmark, getWordsScalingBenchmark } from "./node_words";
+
+interface Line {
+  name: string;
+  target: number;
+  make: () => Promise<Benchmark | Measurement>;
+}
 
 function wordList(count: number): WordListText {
   return { label: `${count / 1000}k`, text: JSON.stringify(generateWordList(count, SAMPLE_SEED)) };
 }
 
-async function main(): Promise<void> {
-  const small = wordList(3_000);
-  const big = wordList(30_000);
-  const benchmarks = [
-    ...(await Promise.all([small, big].map(openAndReadBenchmark))),
-    ...(await Promise.all([small, big].map(writeBenchmark))),
-    ...(await Promise.all([small, big].map(getWordsBenchmark))),
-    await getWordsScalingBenchmark(small, big),
+const small = wordList(3_000);
+const big = wordList(30_000);
+const bigWords = JSON.parse(big.text) as unknown[];
+const fewWords = generateWordList(30, SAMPLE_SEED);
+
+const nodeLines: Line[] = [
+  ...[small, big].map((list) => ({
+    name: `open + read "word", Node, ${list.label}`,
+    target: 1.25,
+    make: () => openAndReadBenchmark(list),
+  })),
+  ...[small, big].map((list) => ({
+    name: `write "word" until in the file, Node, ${list.label}`,
+    target: 1.5,
+    make: () => writeBenchmark(list),
+  })),
+  {
+    name: "compaction, 61 superseded copies of the 3k list",
+    target: 2.0,
+    make: () => compactionBenchmark(small),
+  },
+  ...[small, big].map((list) => ({
+    name: `getWords (decode, build, sort), ${list.label}`,
+    target: 2.5,
+    make: () => getWordsBenchmark(list),
+  })),
+  {
+    name: "getWords scaling, 30k against 3k",
+    target: 12,
+    make: () => getWordsScalingBenchmark(small, big),
+  },
+  { name: "filter one keystroke, 30k", target: 1.5, make: () => filterBenchmark(big) },
+];
+
+function browserLines(env: () => BrowserEnvironment): Line[] {
+  return [
+    ...[small, big].map((list) => ({
+      name: `open + read "word", Chromium OPFS vs IndexedDB, ${list.label}`,
+      target: 1.0,
+      make: () => storeInPageBenchmark(env(), list),
+    })),
+    {
+      name: "keystroke to next paint, look-up, 30000 vs 30 words, 4× CPU",
+      target: 1.5,
+      make: () => keystrokeBenchmark(env(), bigWords, fewWords),
+    },
+    {
+      name: "cold start to LCP, home vs static page, 4× CPU",
+      target: 2.5,
+      make: async () => coldStartBenchmark(env(), fewWords),
+    },
+    { name: "initial JavaScript, gzip", target: 150, make: () => initialJavaScript(env()) },
+    {
+      name: "JS heap with 30000 words shown vs the list's JSON",
+      target: 4,
+      make: async () => heapBenchmark(env(), big),
+    },
   ];
-  const results: BenchResult[] = [];
-  for (const benchmark of benchmarks) {
-    results.push(await runBenchmark(benchmark));
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+/** Runs one line; one that cannot run is reported and counted as a miss. */
+async function run(line: Line): Promise<BenchResult> {
+  try {
+    const made = await line.make();
+    const result =
+      "value" in made
+        ? limitResult(line.name, line.target, made)
+        : await runBenchmark(line.name, line.target, made);
     process.stdout.write(".");
+    return result;
+  } catch (error) {
+    console.error(`\n${line.name}: could not run: ${describe(error)}`);
+    return failedResult(line.name, line.target);
   }
+}
+
+async function runAll(lines: Line[]): Promise<BenchResult[]> {
+  const results: BenchResult[] = [];
+  for (const line of lines) results.push(await run(line));
+  return results;
+}
+
+async function main(): Promise<void> {
+  const only = process.argv[2] ?? "";
+  const wanted = (line: Line) => line.name.includes(only);
+  const results = await runAll(nodeLines.filter(wanted));
+  let env: BrowserEnvironment | undefined;
+  const browser = browserLines(() => {
+    if (env === undefined) throw new Error("the browser is not running");
+    return env;
+  }).filter(wanted);
+  if (browser.length > 0) {
+    try {
+      env = await startBrowserEnvironment();
+      results.push(...(await runAll(browser)));
+    } catch (error) {
+      console.error(`\nThe Chromium benchmarks could not start: ${describe(error)}`);
+      results.push(...browser.map((line) => failedResult(line.name, line.target)));
+    } finally {
+      await env?.close();
+    }
+  }
+  await cleanUp();
   process.stdout.write("\n");
   console.log(formatTable(results));
   console.log(summary(results));
-  await cleanUp();
 }
 
 await main();

@@ -1,4 +1,4 @@
-import { mkdtemp, open, readFile, rm } from "node:fs/promises";
+import { mkdtemp, open, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { nodeFileSystem } from "../src/platform/node/files";
@@ -6,9 +6,11 @@ import { aesCbcDecrypt, importAesCbcKey } from "../src/platform/web_crypto";
 import { Box } from "../src/services/box/box";
 import { BoxCipher } from "../src/services/box/cipher";
 import { IV_SIZE, TEXT_KEY_HEADER } from "../src/services/box/format";
+import { encodeFrame } from "../src/services/box/frame";
 import type { Benchmark } from "./harness";
 
 const KEY = Uint8Array.from({ length: 32 }, (_, i) => (i * 31 + 7) & 0xff);
+const DATA_FILE = "jsonbox.cask";
 
 export interface WordListText {
   label: string;
@@ -17,15 +19,23 @@ export interface WordListText {
 
 /** Folders made for the benchmarks; removed by `cleanUp`. */
 const folders: string[] = [];
+/** Boxes and files the benchmarks keep open across rounds; closed by `cleanUp`. */
+const openFiles: { close(): Promise<void> }[] = [];
 
-async function freshFolder(): Promise<string> {
+export async function freshFolder(): Promise<string> {
   const folder = await mkdtemp(path.join(tmpdir(), "kelvara-bench-"));
   folders.push(folder);
   return folder;
 }
 
+export function closeAtCleanUp<T extends { close(): Promise<void> }>(file: T): T {
+  openFiles.push(file);
+  return file;
+}
+
 export async function cleanUp(): Promise<void> {
-  await Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true })));
+  await Promise.all(openFiles.splice(0).map((file) => file.close()));
+  await Promise.all(folders.splice(0).map((folder) => rm(folder, { recursive: true, force: true })));
 }
 
 async function boxHolding(text: string): Promise<{ folder: string; cipher: BoxCipher }> {
@@ -41,10 +51,8 @@ async function boxHolding(text: string): Promise<{ folder: string; cipher: BoxCi
 export async function openAndReadBenchmark(list: WordListText): Promise<Benchmark> {
   const { folder, cipher } = await boxHolding(list.text);
   const aesKey = await importAesCbcKey(KEY);
-  const dataFile = path.join(folder, "jsonbox.cask");
+  const dataFile = path.join(folder, DATA_FILE);
   return {
-    name: `open + read "word", Node, ${list.label}`,
-    target: 1.25,
     ours: async () => {
       const box = await Box.open(await nodeFileSystem.openDirectory(folder), cipher);
       if (box.get("word")?.length !== list.text.length) throw new Error("wrong value read");
@@ -62,16 +70,13 @@ export async function openAndReadBenchmark(list: WordListText): Promise<Benchmar
 
 export async function writeBenchmark(list: WordListText): Promise<Benchmark> {
   const ourFolder = await freshFolder();
-  const box = await Box.open(
-    await nodeFileSystem.openDirectory(ourFolder),
-    await BoxCipher.fromKey(KEY),
+  const box = closeAtCleanUp(
+    await Box.open(await nodeFileSystem.openDirectory(ourFolder), await BoxCipher.fromKey(KEY)),
   );
-  const rawFile = await open(path.join(await freshFolder(), "raw"), "w+");
+  const rawFile = closeAtCleanUp(await open(path.join(await freshFolder(), "raw"), "w+"));
   const frameBytes = new Uint8Array(new TextEncoder().encode(list.text).length + 64);
   let rawOffset = 0;
   return {
-    name: `write "word" until in the file, Node, ${list.label}`,
-    target: 1.5,
     ours: async () => {
       box.put("word", list.text);
       await box.settled();
@@ -79,6 +84,57 @@ export async function writeBenchmark(list: WordListText): Promise<Benchmark> {
     baseline: async () => {
       await rawFile.write(frameBytes, 0, frameBytes.length, rawOffset);
       rawOffset += frameBytes.length;
+    },
+  };
+}
+
+const SUPERSEDED_COPIES = 61;
+
+/**
+ * A box file holding the list 1 + 61 times, so the next write of any entry compacts it.
+ * Built from frames directly: a box would compact on its own before the 61st copy.
+ */
+async function overgrownFile(cipher: BoxCipher, text: string): Promise<Uint8Array> {
+  const frame = await encodeFrame(cipher, "word", text);
+  const file = new Uint8Array(frame.length * (SUPERSEDED_COPIES + 1));
+  for (let copy = 0; copy <= SUPERSEDED_COPIES; copy++) file.set(frame, copy * frame.length);
+  return file;
+}
+
+export async function compactionBenchmark(list: WordListText): Promise<Benchmark> {
+  const cipher = await BoxCipher.fromKey(KEY);
+  const template = await overgrownFile(cipher, list.text);
+  const liveLength = template.length / (SUPERSEDED_COPIES + 1);
+  const ourFolder = await freshFolder();
+  const ourFile = path.join(ourFolder, DATA_FILE);
+  const copyFolder = await freshFolder();
+  const copySource = path.join(copyFolder, "source");
+  await writeFile(copySource, template);
+  return {
+    selfMeasured: true,
+    ours: async () => {
+      await writeFile(ourFile, template);
+      const box = await Box.open(await nodeFileSystem.openDirectory(ourFolder), cipher);
+      // The smallest write there is sets the compaction off; it is timed with it.
+      const start = performance.now();
+      box.put("language", "english");
+      await box.settled();
+      const elapsed = performance.now() - start;
+      await box.close();
+      if ((await stat(ourFile)).size >= template.length) throw new Error("nothing was compacted");
+      if (box.get("word")?.length !== list.text.length) throw new Error("the list was lost");
+      return elapsed;
+    },
+    baseline: async () => {
+      const source = await open(copySource, "r");
+      const target = await open(path.join(copyFolder, "target"), "w");
+      const bytes = new Uint8Array(liveLength);
+      const start = performance.now();
+      await source.read(bytes, 0, liveLength, template.length - liveLength);
+      await target.write(bytes, 0, liveLength, 0);
+      const elapsed = performance.now() - start;
+      await Promise.all([source.close(), target.close()]);
+      return elapsed;
     },
   };
 }

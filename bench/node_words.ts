@@ -1,24 +1,24 @@
-import { mkdtemp } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import { HttpClient } from "../src/platform/http_client";
 import { MemorySecureStore } from "../src/platform/memory_secure_store";
 import { nodeFileSystem } from "../src/platform/node/files";
+import { BoxCipher } from "../src/services/box/cipher";
 import { BoxEngine } from "../src/services/box/engine";
 import { GetData } from "../src/services/get_data";
 import { StorageService } from "../src/services/storage";
 import type { Benchmark } from "./harness";
-import type { WordListText } from "./node_store";
+import { closeAtCleanUp, freshFolder, type WordListText } from "./node_store";
 
 /** A word service on a box that already holds the list and has been opened once. */
 async function warmService(list: WordListText): Promise<GetData> {
   const engine = new BoxEngine(() => nodeFileSystem);
-  engine.setHomeDirectory(await mkdtemp(path.join(tmpdir(), "kelvara-bench-words-")));
+  engine.setHomeDirectory(await freshFolder());
   const secrets = new MemorySecureStore();
   const store = () => new StorageService({ engine, secureStore: () => secrets });
   await store().generateKey();
   await store().writeData("word", list.text);
   await store().writeData("language", "english");
+  // The service opens the box as the app does; the bench only keeps a handle to close it.
+  closeAtCleanUp(await engine.openBox("jsonBox", await BoxCipher.fromKey(await store().getKey())));
   const noNetwork = new HttpClient(async () => {
     throw new Error("the benchmark must not fetch");
   });
@@ -30,8 +30,6 @@ async function warmService(list: WordListText): Promise<GetData> {
 export async function getWordsBenchmark(list: WordListText): Promise<Benchmark> {
   const service = await warmService(list);
   return {
-    name: `getWords (decode, build, sort), ${list.label}`,
-    target: 2.5,
     ours: () => service.getWords(),
     baseline: () => JSON.parse(list.text),
   };
@@ -44,8 +42,6 @@ export async function getWordsScalingBenchmark(
 ): Promise<Benchmark> {
   const [smallService, bigService] = await Promise.all([warmService(small), warmService(big)]);
   return {
-    name: `getWords scaling, ${big.label} against ${small.label}`,
-    target: 12,
     ours: () => bigService.getWords(),
     baseline: () => smallService.getWords(),
   };

@@ -342,12 +342,15 @@ describe("headers on every answer", () => {
   });
 
   it.each([
-    ["script-src", ["'self'", "https://www.youtube.com"]],
+    [
+      "script-src",
+      ["'self'", "https://www.youtube.com/iframe_api", "https://www.youtube.com/s/player/"],
+    ],
     ["style-src", ["'self'", "'unsafe-inline'"]],
     ["img-src", ["'self'", "data:", "blob:"]],
-    ["frame-src", ["https://www.youtube.com", "https://www.youtube-nocookie.com"]],
-    ["worker-src", ["'self'", "blob:"]],
-    ["connect-src", ["'self'", "https:"]],
+    ["frame-src", ["https://www.youtube-nocookie.com/embed/", "https://www.youtube.com/embed/"]],
+    ["worker-src", ["'self'"]],
+    ["connect-src", ["'self'"]],
     ["frame-ancestors", ["'self'"]],
     ["object-src", ["'none'"]],
   ])("the content security policy sets %s", async (directive, sources) => {

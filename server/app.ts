@@ -1,11 +1,15 @@
 // The sample word service: the word list behind an API key, the privacy page, and the built app.
-import { timingSafeEqual } from "node:crypto";
+import { createHash, timingSafeEqual } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { readFile, realpath, stat } from "node:fs/promises";
 import path from "node:path";
+import { promisify } from "node:util";
+import { gzip } from "node:zlib";
+import type { HttpBindings } from "@hono/node-server";
 import { Hono, type MiddlewareHandler } from "hono";
 import { compress } from "hono/compress";
 import { cors } from "hono/cors";
+import { type RateLimit, RateLimiter } from "./rate_limit";
 
 export const WORD_LIST_PATH = "/gestariapi/gestaria/v-1/api/get-list-words";
 export const PRIVACY_POLICY_PATH = "/kelgestaria-privacy-policy.html";
@@ -28,30 +32,61 @@ export interface AppOptions {
    * no request sees half a file.
    */
   wordsFile?: string;
+  /**
+   * Requests per address to the API, per window; false turns the limit off (the browser
+   * tests and the load test, which send everything from one address).
+   */
+  rateLimit?: RateLimit | false;
+  /** Origins besides our own the app may fetch from: a word service on another host. */
+  connectSources?: readonly string[];
 }
+
+/**
+ * Generous: a device fetches the list once and again only on a forced refresh, and a whole
+ * classroom behind one address stays well inside it. Static files are not limited, since
+ * they are cheap and every device behind such an address asks for all of them.
+ */
+export const DEFAULT_API_RATE_LIMIT: RateLimit = { limit: 300, windowMs: 60_000 };
+
+/** No request of this app carries a body, and none needs a longer address. */
+export const MAX_REQUEST_BODY_BYTES = 1024;
+export const MAX_URL_LENGTH = 2048;
 
 const SELF_AND_YOUTUBE = `(self "https://www.youtube.com" "https://www.youtube-nocookie.com")`;
 
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  "Content-Security-Policy": [
+/** The headers every answer carries; `connectSources` widens connect-src beyond our origin. */
+export function securityHeaders(
+  connectSources: readonly string[] = [],
+): Readonly<Record<string, string>> {
+  return {
+    ...SECURITY_HEADERS,
+    "Content-Security-Policy": contentSecurityPolicy(connectSources),
+  };
+}
+
+function contentSecurityPolicy(connectSources: readonly string[]): string {
+  return [
     "default-src 'self'",
-    // the embedded player's iframe API script comes from YouTube
-    "script-src 'self' https://www.youtube.com",
+    // the player API script, and the player script it loads in turn, and nothing else of theirs
+    "script-src 'self' https://www.youtube.com/iframe_api https://www.youtube.com/s/player/",
     // the CSS-in-JS library injects <style> elements at run time
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "media-src 'self' blob:",
-    // a build may point at a word service on another host
-    "connect-src 'self' https:",
-    "frame-src https://www.youtube.com https://www.youtube-nocookie.com",
-    "worker-src 'self' blob:",
+    ["connect-src 'self'", ...connectSources].join(" "),
+    // only the embedded player's pages, from either of its hosts
+    "frame-src https://www.youtube-nocookie.com/embed/ https://www.youtube.com/embed/",
+    "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'self'",
-  ].join("; "),
+  ].join("; ");
+}
+
+const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   "Permissions-Policy": [
     "camera=()",
     "microphone=()",
@@ -106,7 +141,10 @@ function privacyPolicy(): string {
   return privacyPolicyHtml;
 }
 
-export function createApp(options: AppOptions): Hono {
+/** On Node the socket's request rides along; tests calling app.request may leave it out. */
+export type AppEnv = { Bindings: Partial<HttpBindings> };
+
+export function createApp(options: AppOptions): Hono<AppEnv> {
   if (options.apiKey === "") throw new Error("apiKey must not be empty");
   if ((options.words === undefined) === (options.wordsFile === undefined)) {
     throw new Error("give exactly one of words and wordsFile");
@@ -118,10 +156,30 @@ export function createApp(options: AppOptions): Hono {
       : listText(options.words as WordSource);
   const distDir = path.resolve(options.distDir);
   const privacyHtml = privacyPolicy();
+  const gzippedList = gzipOnce();
 
-  const app = new Hono();
-  app.use(securityHeaders);
+  const headers = securityHeaders(options.connectSources);
+  const rule = options.rateLimit ?? DEFAULT_API_RATE_LIMIT;
+  const limiter = rule === false ? undefined : new RateLimiter(rule);
+
+  const app = new Hono<AppEnv>();
+  app.use(async (c, next) => {
+    await next();
+    for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
+  });
+  app.use(refuseOversized);
   app.use(compress());
+  if (limiter !== undefined) {
+    app.use(`${API_PREFIX}*`, async (c, next) => {
+      const decision = limiter.take(clientAddress(c.env));
+      if (decision.allowed) return next();
+      return json(
+        429,
+        { error: "too many requests" },
+        { "Retry-After": String(decision.retryAfterSeconds) },
+      );
+    });
+  }
 
   app.use(
     WORD_LIST_PATH,
@@ -143,6 +201,12 @@ export function createApp(options: AppOptions): Hono {
       console.error("Cannot read the word list:", error instanceof Error ? error.message : error);
       return json(503, { error: "the word list is not available" });
     }
+    if (prefersGzip(c.req.header("Accept-Encoding"))) {
+      return jsonText(200, await gzippedList(body), {
+        "Content-Encoding": "gzip",
+        Vary: "Accept-Encoding",
+      });
+    }
     return jsonText(200, body);
   });
   app.all(WORD_LIST_PATH, () =>
@@ -163,16 +227,58 @@ export function createApp(options: AppOptions): Hono {
   return app;
 }
 
-const securityHeaders: MiddlewareHandler = async (c, next) => {
-  await next();
-  for (const [name, value] of Object.entries(SECURITY_HEADERS)) c.res.headers.set(name, value);
+/** Refuses what no request of this app looks like: long addresses and request bodies. */
+const refuseOversized: MiddlewareHandler = async (c, next) => {
+  if (c.req.url.length > MAX_URL_LENGTH) return plain(414, "URI too long");
+  // A body of unknown length could only be measured by reading it; nothing here wants one.
+  if (c.req.header("Transfer-Encoding") !== undefined) return plain(411, "Length required");
+  const length = Number(c.req.header("Content-Length") ?? 0);
+  if (!(length <= MAX_REQUEST_BODY_BYTES)) return plain(413, "Request too large");
+  return next();
 };
 
+/** The socket's peer. Behind a proxy every request shares the proxy's address. */
+function clientAddress(env: Partial<HttpBindings> | undefined): string {
+  return env?.incoming?.socket?.remoteAddress ?? "unknown";
+}
+
+function digest(value: Buffer): Buffer {
+  return createHash("sha256").update(value).digest();
+}
+
+// Comparing fixed-length digests in constant time hides the key's length as well as its bytes.
 function keyMatches(given: string | undefined, expected: Buffer): boolean {
   if (given === undefined) return false;
-  const candidate = Buffer.from(given, "utf8");
-  // timingSafeEqual needs equal lengths; the length of the key is no secret worth hiding
-  return candidate.length === expected.length && timingSafeEqual(candidate, expected);
+  return timingSafeEqual(digest(Buffer.from(given, "utf8")), digest(expected));
+}
+
+const gzipAsync = promisify(gzip);
+
+/**
+ * The list's gzip form, made once per version of its text. Compressing hundreds of kilobytes
+ * afresh for every request made the CPU the limit under load, at a few hundred answers a second.
+ */
+function gzipOnce(): (text: string) => Promise<Buffer> {
+  let made: { text: string; packed: Promise<Buffer> } | undefined;
+  return (text) => {
+    if (made?.text !== text) made = { text, packed: gzipAsync(text) };
+    return made.packed;
+  };
+}
+
+/** Whether the compression middleware would pick gzip for this Accept-Encoding. */
+export function prefersGzip(acceptEncoding: string | undefined): boolean {
+  if (acceptEncoding === undefined) return false;
+  const weights = new Map<string, number>();
+  for (const part of acceptEncoding.split(",")) {
+    const [name = "", ...parameters] = part.split(";").map((piece) => piece.trim());
+    const q = parameters.find((parameter) => parameter.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name.toLowerCase(), Number.isNaN(weight) ? 0 : weight);
+  }
+  const weight = (encoding: string) => weights.get(encoding) ?? weights.get("*") ?? 0;
+  const gzipWeight = weight("gzip");
+  return gzipWeight > 0 && (gzipWeight === 1 || gzipWeight >= weight("deflate"));
 }
 
 function listText(source: WordSource): () => Promise<string> {
@@ -298,8 +404,16 @@ function json(status: number, value: unknown, headers: Record<string, string> = 
   return jsonText(status, JSON.stringify(value), headers);
 }
 
-function jsonText(status: number, text: string, headers: Record<string, string> = {}): Response {
-  return new Response(text, {
+function jsonText(
+  status: number,
+  text: string | Buffer,
+  headers: Record<string, string> = {},
+): Response {
+  const body =
+    typeof text === "string"
+      ? text
+      : new Uint8Array(text.buffer as ArrayBuffer, text.byteOffset, text.byteLength);
+  return new Response(body, {
     status,
     headers: {
       // JSON is UTF-8 by definition, so no charset parameter

@@ -4,7 +4,7 @@ import type { Server } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { serve } from "@hono/node-server";
-import { createApp } from "./app";
+import { createApp, DEFAULT_API_RATE_LIMIT } from "./app";
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -28,6 +28,26 @@ const distDir = path.resolve(REPO_ROOT, setting("DIST_DIR", "dist"));
 const wordsFile = path.resolve(REPO_ROOT, setting("WORDS_FILE", "server/data/sample_words.json"));
 const apiKey = setting("SAMPLE_API_KEY", "kelges2026");
 
+// Word-list requests per address and minute; 0 turns the limit off (the browser tests do).
+const rateText = setting("RATE_LIMIT_PER_MINUTE", String(DEFAULT_API_RATE_LIMIT.limit));
+if (!/^\d+$/.test(rateText))
+  fail(`RATE_LIMIT_PER_MINUTE must be a whole number, not "${rateText}"`);
+const perMinute = Number(rateText);
+const rateLimit = perMinute === 0 ? false : { limit: perMinute, windowMs: 60_000 };
+
+// A build that talks to a word service on another host needs that host in connect-src.
+const serviceBase = setting("VITE_SERVICE_BASE_URL", "");
+let connectSources: string[] = [];
+if (serviceBase !== "") {
+  try {
+    connectSources = [new URL(serviceBase).origin];
+  } catch {
+    fail(
+      `VITE_SERVICE_BASE_URL must be an address like https://words.example, not "${serviceBase}"`,
+    );
+  }
+}
+
 // Warnings go to stderr: stdout carries only the line that says the server is up.
 if (!existsSync(path.join(distDir, "index.html"))) {
   console.error(
@@ -42,11 +62,20 @@ if (!existsSync(wordsFile)) {
   );
 }
 
-const app = createApp({ distDir, wordsFile, apiKey });
-const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  const shownHost = host.includes(":") ? `[${host}]` : host;
-  console.log(`Kelvara Gestaria is running at http://${shownHost}:${info.port}/`);
-}) as Server;
+const app = createApp({ distDir, wordsFile, apiKey, rateLimit, connectSources });
+const server = serve(
+  {
+    fetch: app.fetch,
+    port,
+    hostname: host,
+    // A client that sends its request a byte at a time must not hold a connection for minutes.
+    serverOptions: { headersTimeout: 20_000, requestTimeout: 30_000 },
+  },
+  (info) => {
+    const shownHost = host.includes(":") ? `[${host}]` : host;
+    console.log(`Kelvara Gestaria is running at http://${shownHost}:${info.port}/`);
+  },
+) as Server;
 
 server.on("error", (error: NodeJS.ErrnoException) => {
   fail(`Cannot listen on ${host}:${port}: ${error.code ?? error.message}`);

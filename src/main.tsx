@@ -11,7 +11,8 @@ import {
   Typography,
 } from "@mui/material";
 import { createRoot } from "react-dom/client";
-import { NavDrawer } from "./pages/nav_drawer";
+import { linkedScreen } from "./pages/link_screens";
+import { NavDrawer } from "./pages/nav_drawer_panel";
 import { CreditFooter } from "./pages/page_frame";
 import {
   type AppNavigator,
@@ -33,6 +34,7 @@ import { useScreenSize } from "./platform/screen_size";
 import { boxEngine } from "./services/box/engine";
 import { GetData } from "./services/get_data";
 import { StorageService } from "./services/storage";
+import { storeStartUp } from "./services/store_start_up";
 import { reportUnhandled } from "./utils/failures";
 
 export const APP_TITLE = "Kelvara Gestaria";
@@ -47,7 +49,8 @@ export function main(): void {
   });
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
-  const navigator: AppNavigator = new Navigator(browserHistory());
+  // Opened at a screen's address, the app shows that screen over the home screen.
+  const navigator: AppNavigator = new Navigator(browserHistory(), linkedScreen);
   createRoot(container).render(<MyApp navigator={navigator} />);
 }
 
@@ -91,7 +94,10 @@ export class _MyHomePageState extends ScreenState {
 
   override initState(): void {
     reportUnhandled(this._probeIntegrity());
-    reportUnhandled(this.setLanguage());
+    const preparation = this.setLanguage();
+    // Screens opened from a link, together with this one, wait until the store is prepared.
+    storeStartUp.track(preparation);
+    reportUnhandled(preparation);
   }
 
   /** Prepares the store, makes the key once, then starts recording the language code. */

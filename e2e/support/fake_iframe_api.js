@@ -7,7 +7,8 @@
 //     holdReady: true  → players wait for ready() instead of becoming ready at once
 //     errors: { [videoId]: code } → loading that id fails with that code
 //     duration: seconds of every video (90 by default)
-//   players: every player made, newest last; each has options, calls, videoId, time, state
+//   players: every player made, newest last; each has options, calls, videoId, time, state,
+//            playbackRate (time runs that much faster or slower)
 //   ready(): makes every waiting player ready
 //   fail(code): the newest player reports the error code
 (() => {
@@ -26,6 +27,7 @@
       this.videoId = options.videoId ?? "";
       this.time = 0;
       this.state = PlayerState.UNSTARTED;
+      this.playbackRate = 1;
       this.isReady = false;
       this.destroyed = false;
       this.frame = document.createElement("div");
@@ -65,7 +67,7 @@
       if (this.state === PlayerState.ENDED) this.time = 0;
       this._setState(PlayerState.PLAYING);
       this._ticker = setInterval(() => {
-        this.time = Math.min(this.time + TICK_MS / 1000, this.getDuration());
+        this.time = Math.min(this.time + (this.playbackRate * TICK_MS) / 1000, this.getDuration());
         if (this.time >= this.getDuration()) {
           this._stop();
           this._setState(PlayerState.ENDED);
@@ -103,6 +105,18 @@
     seekTo(seconds, allowSeekAhead) {
       this.calls.push(["seekTo", seconds, allowSeekAhead]);
       this.time = Math.max(0, Math.min(seconds, this.getDuration()));
+    }
+
+    // The real player keeps its speed across videos and says when it changes.
+    setPlaybackRate(rate) {
+      this.calls.push(["setPlaybackRate", rate]);
+      if (rate === this.playbackRate) return;
+      this.playbackRate = rate;
+      this.options.events?.onPlaybackRateChange?.({ target: this, data: rate });
+    }
+
+    getPlaybackRate() {
+      return this.playbackRate;
     }
 
     getCurrentTime() {

@@ -17,6 +17,7 @@ interface FakePlayer {
   videoId: string;
   time: number;
   state: number;
+  playbackRate: number;
   destroyed: boolean;
 }
 
@@ -66,6 +67,7 @@ export function latestPlayer(page: Page) {
       videoId: player.videoId,
       time: player.time,
       state: player.state,
+      playbackRate: player.playbackRate,
       calls: player.calls,
       destroyed: player.destroyed,
     };

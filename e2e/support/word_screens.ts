@@ -66,12 +66,12 @@ export function searchBox(page: Page): Locator {
 }
 
 /** The rows of the list with this name that are drawn right now. */
-export function rows(page: Page, list: "Words" | "Categories"): Locator {
+export function rows(page: Page, list: string): Locator {
   return page.getByRole("list", { name: list }).getByRole("listitem");
 }
 
 /** The texts of the drawn rows, top to bottom. */
-export async function rowTexts(page: Page, list: "Words" | "Categories"): Promise<string[]> {
+export async function rowTexts(page: Page, list: string): Promise<string[]> {
   const items = rows(page, list);
   await expect(items.first()).toBeVisible();
   return items.evaluateAll((elements) =>

@@ -9,6 +9,8 @@ import { useNavigator } from "./screen_stack";
 import { ScreenState } from "./screen_state";
 import { useScreenState } from "./use_screen_state";
 import { SearchLayout } from "./widgets/search_field";
+import { StoreNotice } from "./widgets/store_notice";
+import { StoreNoticeState } from "./widgets/store_notice_state";
 import { WordList } from "./widgets/word_list";
 
 /** The look-up screen's mode for one category's words. */
@@ -60,8 +62,18 @@ export class CategoryWiseWordsState extends ScreenState {
     super({});
   }
 
+  /** Says why the list stays empty when the store cannot be opened; Try again loads afresh. */
+  readonly storeNotice = new StoreNoticeState(
+    (change) => this.setState(change),
+    () => this._load(),
+  );
+
   override initState(): void {
-    reportUnhandled(this.getWords());
+    this._load();
+  }
+
+  private _load(): void {
+    reportUnhandled(this.storeNotice.watch(this.getWords()));
   }
 
   async getWords(): Promise<void> {
@@ -121,21 +133,27 @@ export function CategoryWiseWords() {
         onQueryChange={(text) => state.searchChanged(text)}
         maxListHeight={LIST_HEIGHT}
       >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <WordList
-            label="Categories"
-            rows={state.shownCategories}
-            rowText={categoryKey}
-            rowLabel={(word) => (categoryKey(word) === "" ? "Category without a name" : undefined)}
-            isHidden={isHiddenRow}
-            onRowTap={(word) =>
-              navigator.push(<SayItInSign mode={CATEGORY_MODE} categoryName={categoryKey(word)} />)
-            }
-            evenRowShade="lightGrey"
-            busyLabel="Loading categories"
-            emptyMessage={state.emptyMessage()}
-          />
-        </Box>
+        <StoreNotice notice={state.storeNotice}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <WordList
+              label="Categories"
+              rows={state.shownCategories}
+              rowText={categoryKey}
+              rowLabel={(word) =>
+                categoryKey(word) === "" ? "Category without a name" : undefined
+              }
+              isHidden={isHiddenRow}
+              onRowTap={(word) =>
+                navigator.push(
+                  <SayItInSign mode={CATEGORY_MODE} categoryName={categoryKey(word)} />,
+                )
+              }
+              evenRowShade="lightGrey"
+              busyLabel="Loading categories"
+              emptyMessage={state.emptyMessage()}
+            />
+          </Box>
+        </StoreNotice>
       </SearchLayout>
     </PageFrame>
   );

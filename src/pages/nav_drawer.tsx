@@ -5,6 +5,7 @@ import HelpOutlineIcon from "@mui/icons-material/HelpOutlineOutlined";
 import HomeIcon from "@mui/icons-material/Home";
 import ListIcon from "@mui/icons-material/List";
 import PrivacyTipIcon from "@mui/icons-material/PrivacyTip";
+import StarIcon from "@mui/icons-material/Star";
 import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import {
   Box,
@@ -15,13 +16,12 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  SwipeableDrawer,
 } from "@mui/material";
 import type { ReactNode } from "react";
 import { HttpClient } from "../platform/http_client";
 import { GetData } from "../services/get_data";
 import { reportUnhandled } from "../utils/failures";
-import { AboutUs, BasicNumber, CategoryWiseWords, KelSl, Team } from "./lazy_screens";
+import { AboutUs, BasicNumber, CategoryWiseWords, KelSl, SavedWords, Team } from "./lazy_screens";
 import { openPrivacyPolicy } from "./privacy_link";
 import { type AppNavigator, useNavigator } from "./screen_stack";
 import { ScreenState } from "./screen_state";
@@ -116,12 +116,14 @@ const entries: DrawerEntry[] = [
     icon: <PrivacyTipIcon />,
     act: () => reportUnhandled(openPrivacyPolicy()),
   },
+  { label: "Saved words", icon: <StarIcon />, act: (state) => state.open(<SavedWords />) },
 ];
 
 /** Entries after this many get full-width separators. */
 const INDENTED_SEPARATORS = 6;
 
-function NavDrawerContent() {
+/** What the drawer shows; its code loads after home's first paint (see nav_drawer_panel.tsx). */
+export function NavDrawerContent() {
   const navigator = useNavigator();
   const showSnackBar = useSnackBars();
   const state = useScreenState((widget) => new _NavDrawerState(widget), {
@@ -162,31 +164,5 @@ function NavDrawerContent() {
       </List>
       <Divider />
     </Box>
-  );
-}
-
-/** The home screen's side panel, opened by its menu button or a swipe in from the left edge. */
-export function NavDrawer({
-  open,
-  onOpen,
-  onClose,
-}: {
-  open: boolean;
-  onOpen: () => void;
-  onClose: () => void;
-}) {
-  return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      disableDiscovery
-      slotProps={{ paper: { "aria-label": "Navigation drawer" } }}
-      // Drawn inside the home screen, so pushed screens cover it and it is still open on return.
-      ModalProps={{ disablePortal: true, disableEnforceFocus: true, keepMounted: false }}
-    >
-      <NavDrawerContent />
-    </SwipeableDrawer>
   );
 }

@@ -8,6 +8,7 @@ import SkipPreviousIcon from "@mui/icons-material/SkipPrevious";
 import { Box, Button, ButtonBase, IconButton, Typography } from "@mui/material";
 import { useScreenSize } from "../platform/screen_size";
 import { VideoPlayerView } from "../platform/video_player/video_player_view";
+import { LearningControls, LearningKeys, type LearningTone } from "./learning_controls";
 import {
   type GlossEntry,
   type PlayerLayout,
@@ -15,9 +16,11 @@ import {
   PlayYoutubeState,
   playerLayout,
 } from "./play_youtube_state";
+import { playerLink } from "./player_address";
 import { RuledHeading, signColors } from "./ruled_heading";
-import { useNavigator } from "./screen_stack";
+import { useNavigator, usePageAddress } from "./screen_stack";
 import { useScreenState } from "./use_screen_state";
+import { ShareButton } from "./widgets/share_button";
 
 export {
   type GlossEntry,
@@ -42,6 +45,7 @@ export function PlayYoutube(props: PlayYoutubeProps) {
     (widget) => new PlayYoutubeState(widget, { close: () => navigator.pop() }),
     props,
   );
+  usePageAddress(playerLink(props)?.address ?? "");
   const { width, height } = useScreenSize();
   const layout = playerLayout(width, height, props.isWord);
   // With nothing to play there is nothing to show alone: keep the full page.
@@ -95,10 +99,12 @@ export function PlayYoutube(props: PlayYoutubeProps) {
             controller={state.controller}
             aspectRatio={layout.aspectRatio}
             topControls={alone ? <LandscapeBar state={state} /> : undefined}
+            mirrored={state.learning.mirrored}
           />
         )}
       </Box>
       {!alone && <PageBottom state={state} layout={layout} />}
+      <LearningKeys learning={state.learning} />
     </Box>
   );
 }
@@ -239,6 +245,7 @@ function PageBottom({ state, layout }: { state: PlayYoutubeState; layout: Player
           </Button>
         </Box>
       )}
+      <LearningRow state={state} tone="page" />
       <Button
         variant="contained"
         onClick={() => state.closeVideo()}
@@ -285,6 +292,27 @@ function LandscapeBar({ state }: { state: PlayYoutubeState }) {
         </>
       )}
       <FullScreenButton state={state} color={white} />
+      <LearningRow state={state} tone="overlay" />
     </>
+  );
+}
+
+/** The learning controls, under Previous/Next on the page and on their own line over the video. */
+function LearningRow({ state, tone }: { state: PlayYoutubeState; tone: LearningTone }) {
+  const link = playerLink(state.widget);
+  return (
+    <LearningControls
+      learning={state.learning}
+      tone={tone}
+      extra={
+        link !== undefined && (
+          <ShareButton
+            address={link.address}
+            text={link.text}
+            color={tone === "page" ? signColors.darkBlue : "#FFFFFF"}
+          />
+        )
+      }
+    />
   );
 }

@@ -1,6 +1,9 @@
+import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SystemChrome } from "../platform/system_chrome";
+import { IdbUserDataStore } from "../platform/user_data_store";
 import type { PlayerSnapshot, VideoPlayerController } from "../platform/video_player/controller";
+import { LearnerData } from "../services/learner_data";
 import { type PlayYoutubeProps, PlayYoutubeState, playerLayout } from "./play_youtube_state";
 
 const A = "aaaaaaaaaaa";
@@ -11,6 +14,7 @@ const link = (id: string) => `https://www.youtube.com/watch?v=${id}`;
 class FakeController implements VideoPlayerController {
   readonly calls: string[] = [];
   disposed = false;
+  playbackRate = 1;
   constructor(readonly initialVideoId: string) {}
   get snapshot(): PlayerSnapshot {
     return {
@@ -20,6 +24,7 @@ class FakeController implements VideoPlayerController {
       duration: 0,
       error: undefined,
       unreachable: false,
+      playbackRate: this.playbackRate,
     };
   }
   subscribe() {
@@ -36,6 +41,13 @@ class FakeController implements VideoPlayerController {
   }
   seek(seconds: number) {
     this.calls.push(`seek ${seconds}`);
+  }
+  setPlaybackRate(rate: number) {
+    this.calls.push(`rate ${rate}`);
+    this.playbackRate = rate;
+  }
+  getPlaybackRate() {
+    return this.playbackRate;
   }
   retry() {}
   attach() {}
@@ -78,6 +90,7 @@ function player(props: Partial<PlayYoutubeProps> = {}) {
         return controller;
       },
       systemChrome: chrome,
+      learnerData: () => new LearnerData(new IdbUserDataStore(new IDBFactory())),
     },
   );
   state.mount();

@@ -1,10 +1,13 @@
+import type { Words } from "../models/words";
 import { platformService } from "../platform/registry";
 import type { SystemChrome } from "../platform/system_chrome";
 import type {
   VideoPlayerController,
   VideoPlayerFactory,
 } from "../platform/video_player/controller";
+import type { LearnerDataApi } from "../services/learner_data";
 import { reportUnhandled } from "../utils/failures";
+import { PlayerLearning } from "./player_learning";
 import { ScreenState } from "./screen_state";
 import { videoIdFromLink } from "./video_id";
 
@@ -23,6 +26,8 @@ export interface PlayYoutubeProps {
   /** Played in this order, the first one first. */
   videoLinks: readonly string[];
   glosses?: readonly GlossEntry[];
+  /** The dictionary record shown, so it can be saved and listed as recently viewed. */
+  word?: Words | undefined;
 }
 
 export interface PlayYoutubeDeps {
@@ -30,6 +35,7 @@ export interface PlayYoutubeDeps {
   close: () => void;
   createController?: VideoPlayerFactory;
   systemChrome?: SystemChrome;
+  learnerData?: () => LearnerDataApi;
 }
 
 export interface PlayerLayout {
@@ -56,12 +62,15 @@ export class PlayYoutubeState extends ScreenState<PlayYoutubeProps> {
   // Set while full screen or the landscape lock may be in force, so leaving restores them.
   private _chromeChanged = false;
   private _stopWatchingFullScreen: (() => void) | undefined;
+  /** Speed, loop, slow replay, mirror, the saved star and the keyboard shortcuts. */
+  readonly learning: PlayerLearning;
 
   constructor(
     widget: PlayYoutubeProps,
     private readonly _deps: PlayYoutubeDeps,
   ) {
     super(widget);
+    this.learning = new PlayerLearning(this, _deps.learnerData);
   }
 
   get controller(): VideoPlayerController | undefined {
@@ -79,6 +88,7 @@ export class PlayYoutubeState extends ScreenState<PlayYoutubeProps> {
 
   override initState(): void {
     this._initializeController();
+    this.learning.start();
     this._stopWatchingFullScreen = this._chrome.onFullScreenEnded(() => this._fullScreenEnded());
   }
 
@@ -127,6 +137,7 @@ export class PlayYoutubeState extends ScreenState<PlayYoutubeProps> {
 
   override dispose(): void {
     this._stopWatchingFullScreen?.();
+    this.learning.dispose();
     this._controller?.dispose();
     // Back closes the screen without closeVideo; leave the system as closeVideo would.
     this._restoreChrome();
@@ -143,6 +154,7 @@ export class PlayYoutubeState extends ScreenState<PlayYoutubeProps> {
       this.currentIndex = (this.currentIndex + by + count) % count;
     });
     const link = this.widget.videoLinks[this.currentIndex] ?? "";
+    this.learning.videoChanged();
     this._controller?.load(videoIdFromLink(link) ?? "");
   }
 

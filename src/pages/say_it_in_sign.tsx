@@ -6,20 +6,28 @@ import { useScreenSize } from "../platform/screen_size";
 import { GetData, type GetDataService } from "../services/get_data";
 import { reportUnhandled } from "../utils/failures";
 import { PageFrame } from "./page_frame";
-import type { GlossEntry } from "./play_youtube";
 import { useNavigator } from "./screen_stack";
 import { ScreenState } from "./screen_state";
 import { useScreenState } from "./use_screen_state";
 import { SearchLayout } from "./widgets/search_field";
+import { StoreNotice } from "./widgets/store_notice";
+import { StoreNoticeState } from "./widgets/store_notice_state";
 import { WordList } from "./widgets/word_list";
+import {
+  BEGINS_WITH,
+  CONTAINS,
+  GlossSearch,
+  glossFor,
+  rowTextFor,
+  videoFor,
+  type WordVideo,
+} from "./word_rows";
 
 const PlayYoutube = lazy(() => import("./play_youtube").then((m) => ({ default: m.PlayYoutube })));
 
 /** The one mode that lists every word with the letter strip; any other text is category mode. */
 export const MAIN_MODE = "main";
-/** Filter kinds: the gloss contains the query, or (any other kind) begins with it. */
-export const CONTAINS = 1;
-export const BEGINS_WITH = 2;
+export { BEGINS_WITH, CONTAINS, tidyGloss, type WordVideo } from "./word_rows";
 /** Letter-strip markers. */
 export const STRIP_SHOWN = "00";
 export const STRIP_HIDDEN = "01";
@@ -36,22 +44,9 @@ export interface SayItInSignProps {
 /** What the screen asks of the word service. */
 export type WordSource = Pick<GetDataService, "getWords" | "getWordsByCategory" | "getLanguage">;
 
-/** What a row tap hands to the sign video player. */
-export interface WordVideo {
-  title: string;
-  isWord: true;
-  videoLinks: string[];
-  glosses: GlossEntry[];
-}
-
 interface Filter {
   query: string;
   kind: number;
-}
-
-/** Trims both ends, then folds every space followed by more white space into one space. */
-export function tidyGloss(gloss: string): string {
-  return gloss.trim().replace(/ \s+/g, " ");
 }
 
 /** Width-to-height ratio of one letter cell: taller cells on narrow screens. */
@@ -75,6 +70,8 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
   listArrived = false;
   /** The filter now applied, re-run when the list or the language arrives after it was set. */
   private _filter: Filter | undefined;
+  /** Made afresh whenever the list or the language changes, so that keystrokes only compare. */
+  private _search: GlossSearch | undefined;
 
   constructor(
     widget: SayItInSignProps,
@@ -89,8 +86,19 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
     return this.widget.mode === MAIN_MODE;
   }
 
+  /** Says why the list stays empty when the store cannot be opened; Try again loads afresh. */
+  readonly storeNotice = new StoreNoticeState(
+    (change) => this.setState(change),
+    () => this._load(),
+  );
+
   override initState(): void {
-    reportUnhandled(this.isMainMode ? this.getWords() : this.getWordsByCategory());
+    this._load();
+  }
+
+  private _load(): void {
+    const list = this.isMainMode ? this.getWords() : this.getWordsByCategory();
+    reportUnhandled(this.storeNotice.watch(list));
     reportUnhandled(this.getLanguage());
   }
 
@@ -108,6 +116,7 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
     const code = await this._makeService().getLanguage();
     this.setState(() => {
       this.languageCode = code;
+      this._search = undefined;
       // What was typed before the language was known matched the Garo glosses; match again.
       this._applyFilter();
     });
@@ -144,31 +153,17 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
 
   /** The gloss the language code selects; it is what filtering compares. */
   glossOf(word: Words): string | undefined {
-    if (this.languageCode === "english") return word.wordEnglish;
-    if (this.languageCode === "khasi") return word.wordKhasi;
-    return word.wordGaro;
+    return glossFor(word, this.languageCode);
   }
 
   /** A word lacking the chosen gloss shows its English one, so no row is ever blank. */
   rowText(word: Words): string {
-    if (this.languageCode === "english") return tidyGloss(word.wordEnglish);
-    if (this.languageCode === "khasi") return tidyGloss(word.wordKhasi ?? word.wordEnglish);
-    return word.wordGaro ?? tidyGloss(word.wordEnglish);
+    return rowTextFor(word, this.languageCode);
   }
 
   /** What the video player is opened with for a tapped row. */
   videoFor(word: Words): WordVideo {
-    const glosses: GlossEntry[] = [{ text: word.wordEnglish, language: "English" }];
-    if (word.wordKhasi !== undefined) glosses.push({ text: word.wordKhasi, language: "Khasi" });
-    if (word.wordGaro !== undefined) glosses.push({ text: word.wordGaro, language: "Garo" });
-    const category = word.category?.categoryDescription ?? "";
-    return {
-      // Without a category name the heading names the word rather than a bare "Category: ".
-      title: category === "" ? tidyGloss(word.wordEnglish) : `Category: ${category}`,
-      isWord: true,
-      videoLinks: (word.links ?? []).map((entry) => entry.link.replaceAll(" ", "")),
-      glosses,
-    };
+    return videoFor(word);
   }
 
   /** Why the list is empty, when it is empty for a reason other than loading. */
@@ -186,6 +181,7 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
   private _showList(words: readonly Words[]): void {
     this.setState(() => {
       this.allWords = words;
+      this._search = undefined;
       this.listArrived = true;
       // The search field may already hold text; the rows must agree with it.
       this._applyFilter();
@@ -196,17 +192,11 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
     const filter = this._filter;
     if (filter === undefined) {
       this.shownWords = this.allWords;
+      this._search?.reset();
       return;
     }
-    const query = filter.query.toLowerCase();
-    const matches =
-      filter.kind === CONTAINS
-        ? (gloss: string) => gloss.includes(query)
-        : (gloss: string) => gloss.startsWith(query);
-    this.shownWords = this.allWords.filter((word) => {
-      const gloss = this.glossOf(word);
-      return gloss !== undefined && matches(gloss.toLowerCase());
-    });
+    this._search ??= new GlossSearch(this.allWords, this.languageCode);
+    this.shownWords = this._search.filter(filter.query, filter.kind);
   }
 }
 
@@ -225,18 +215,22 @@ export function SayItInSign(props: SayItInSignProps) {
         divider
         maxListHeight={LIST_HEIGHT}
       >
-        {showStrip && <LetterStrip state={state} />}
-        <Box sx={{ flex: showStrip ? 2 : 1, minWidth: 0 }}>
-          <WordList
-            label="Words"
-            rows={state.shownWords}
-            rowText={(word) => state.rowText(word)}
-            onRowTap={(word) => navigator.push(<PlayYoutube {...state.videoFor(word)} />)}
-            evenRowShade="offWhite"
-            busyLabel="Loading words"
-            emptyMessage={state.emptyMessage()}
-          />
-        </Box>
+        <StoreNotice notice={state.storeNotice}>
+          {showStrip && <LetterStrip state={state} />}
+          <Box sx={{ flex: showStrip ? 2 : 1, minWidth: 0 }}>
+            <WordList
+              label="Words"
+              rows={state.shownWords}
+              rowText={(word) => state.rowText(word)}
+              onRowTap={(word) =>
+                navigator.push(<PlayYoutube {...state.videoFor(word)} word={word} />)
+              }
+              evenRowShade="offWhite"
+              busyLabel="Loading words"
+              emptyMessage={state.emptyMessage()}
+            />
+          </Box>
+        </StoreNotice>
       </SearchLayout>
     </PageFrame>
   );

@@ -14,11 +14,25 @@ import type { Navigator } from "../platform/navigator";
 export type AppNavigator = Navigator<ReactNode>;
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
+/** The stack entry of the page drawn below; the root screen has none. */
+const PageEntryContext = createContext<number | undefined>(undefined);
 
 export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
   if (navigator === null) throw new Error("useNavigator needs a ScreenStack above it");
   return navigator;
+}
+
+/**
+ * Gives the page this is drawn in an address, shown in the address bar while the page is on
+ * top and given to whoever shares or bookmarks it. Does nothing on the root screen.
+ */
+export function usePageAddress(address: string): void {
+  const navigator = useNavigator();
+  const id = useContext(PageEntryContext);
+  useEffect(() => {
+    if (id !== undefined) navigator.setAddress(id, address);
+  }, [navigator, id, address]);
 }
 
 /**
@@ -63,7 +77,7 @@ function useFocusReturn(navigator: AppNavigator): void {
 }
 
 /** Shown while a screen's code is still loading. */
-function LoadingScreen() {
+export function LoadingScreen() {
   return (
     <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
       <CircularProgress aria-label="Loading" />
@@ -98,7 +112,9 @@ export function ScreenStack({ navigator, root }: { navigator: AppNavigator; root
             inert={covered}
             aria-hidden={covered || undefined}
           >
-            <Suspense fallback={<LoadingScreen />}>{page}</Suspense>
+            <PageEntryContext.Provider value={id}>
+              <Suspense fallback={<LoadingScreen />}>{page}</Suspense>
+            </PageEntryContext.Provider>
           </Box>
         );
       })}

@@ -6,6 +6,7 @@ import { browserLinkLauncher } from "./link_launcher";
 import { opfsFileSystem } from "./opfs/opfs_files";
 import { type PlatformServices, registerPlatformService } from "./registry";
 import { browserSystemChrome } from "./system_chrome";
+import { IdbUserDataStore } from "./user_data_store";
 import { iframeVideoPlayer } from "./video_player/youtube_iframe";
 
 type Registrations = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -19,6 +20,7 @@ const browserServices: Registrations = {
   videoPlayer: () => iframeVideoPlayer,
   systemChrome: () => browserSystemChrome,
   linkLauncher: () => browserLinkLauncher,
+  userData: () => new IdbUserDataStore(),
 };
 
 /** Registers each service on its own: one that fails is reported and the rest go on. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { browserDocumentsDirectory } from "./documents_directory";
+import { NoPrivateStorageError } from "./no_private_storage";
 
 const getDirectory = () => Promise.resolve({});
 
@@ -37,5 +38,6 @@ describe("browserDocumentsDirectory", () => {
     await expect(browserDocumentsDirectory()).rejects.toThrow(
       "This browser has no private file storage",
     );
+    await expect(browserDocumentsDirectory()).rejects.toBeInstanceOf(NoPrivateStorageError);
   });
 });

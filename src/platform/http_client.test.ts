@@ -1,7 +1,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { HttpClient, HttpStatusError, isJsonContentType } from "./http_client";
+import {
+  HttpBodyTooLargeError,
+  HttpClient,
+  HttpStatusError,
+  isJsonContentType,
+  MAX_BODY_BYTES,
+} from "./http_client";
 
 type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => void;
 
@@ -42,6 +48,29 @@ const routes: Record<string, Route> = {
     const status = [301, 302, 303, 307, 308][left % 5] ?? 302;
     res.writeHead(status, { Location: left % 2 === 0 ? `/hops/${left - 1}` : `${left - 1}` });
     res.end();
+  },
+  // "ï" split between two packets, after a byte-order mark the client must drop.
+  "/split-utf8": (_req, res) => {
+    res.writeHead(200, { "Content-Type": "application/json" });
+    const text = Buffer.from('\uFEFF["ka ïing"]');
+    const cut = text.indexOf(0xc3) + 1;
+    res.write(text.subarray(0, cut));
+    setTimeout(() => res.end(text.subarray(cut)), 20);
+  },
+  "/declared-huge": (_req, res) => {
+    res.writeHead(200, {
+      "Content-Type": "text/plain",
+      "Content-Length": String(MAX_BODY_BYTES + 1),
+    });
+    res.write("x");
+  },
+  "/at-limit": (_req, res) => {
+    res.writeHead(200, { "Content-Type": "text/plain" });
+    res.end(Buffer.alloc(MAX_BODY_BYTES, "a"));
+  },
+  "/over-limit": (_req, res) => {
+    res.writeHead(200, { "Content-Type": "text/plain" });
+    res.end(Buffer.alloc(MAX_BODY_BYTES + 1, "a"));
   },
   "/relative": (_req, res) => {
     res.writeHead(302, { Location: "../json?from=relative" });
@@ -98,6 +127,28 @@ describe("HttpClient body", () => {
     [null, false],
   ])("content type %j is JSON: %s", (contentType, json) => {
     expect(isJsonContentType(contentType)).toBe(json);
+  });
+});
+
+describe("HttpClient body size", () => {
+  it("decodes UTF-8 split across packets and drops a byte-order mark, as Response.text does", async () => {
+    await expect(client.get(`${base}/split-utf8`, {})).resolves.toEqual({
+      status: 200,
+      body: ["ka ïing"],
+    });
+  });
+
+  it("takes a body of exactly the limit", async () => {
+    const { body } = await client.get(`${base}/at-limit`, {});
+    expect((body as string).length).toBe(MAX_BODY_BYTES);
+  });
+
+  it.each(["/declared-huge", "/over-limit"])("refuses %s, naming the address", async (path) => {
+    const failure = await client.get(base + path, {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpBodyTooLargeError);
+    expect(String(failure)).toBe(
+      `HttpBodyTooLargeError: The answer from ${base}${path} is larger than ${MAX_BODY_BYTES} bytes`,
+    );
   });
 });
 

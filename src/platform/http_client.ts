@@ -17,7 +17,24 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** An answer body that would not fit the limit; the rest of it is never read. */
+export class HttpBodyTooLargeError extends Error {
+  constructor(
+    readonly url: string,
+    readonly limit: number,
+  ) {
+    super(`The answer from ${url} is larger than ${limit} bytes`);
+    this.name = "HttpBodyTooLargeError";
+  }
+}
+
 export const MAX_REDIRECTS = 5;
+
+/**
+ * The most body bytes the client takes in. A word list of 100,000 words is about 25 MB of
+ * JSON; anything beyond this is a broken or hostile answer that would only exhaust memory.
+ */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
@@ -30,7 +47,7 @@ export function isJsonContentType(contentType: string | null): boolean {
   return mediaType === "application/json" || mediaType === "text/json" || subtype.endsWith("+json");
 }
 
-/** GET requests with no time limit, following up to five redirects. */
+/** GET requests with no time limit, following up to five redirects, bodies up to MAX_BODY_BYTES. */
 export class HttpClient {
   private readonly _fetch: typeof fetch | undefined;
 
@@ -67,11 +84,36 @@ async function answer(response: Response, url: string): Promise<HttpResponse> {
     await discard(response);
     throw new HttpStatusError(response.status, url);
   }
-  const text = await response.text();
+  const text = await limitedText(response, url);
   if (!isJsonContentType(response.headers.get("content-type"))) {
     return { status: response.status, body: text };
   }
   return { status: response.status, body: text === "" ? undefined : JSON.parse(text) };
+}
+
+/** The body as UTF-8 text, as `Response.text()` gives it, refused once it outgrows the limit. */
+async function limitedText(response: Response, url: string): Promise<string> {
+  // A declared length can be refused before a single byte is read.
+  if (Number(response.headers.get("content-length")) > MAX_BODY_BYTES) {
+    await discard(response);
+    throw new HttpBodyTooLargeError(url, MAX_BODY_BYTES);
+  }
+  if (response.body === null) return "";
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = "";
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    received += value.byteLength;
+    // The declared length may be absent or compressed, so the bytes themselves are counted.
+    if (received > MAX_BODY_BYTES) {
+      await reader.cancel().catch(() => {});
+      throw new HttpBodyTooLargeError(url, MAX_BODY_BYTES);
+    }
+    text += decoder.decode(value, { stream: true });
+  }
 }
 
 // An unread body keeps its connection busy until it is collected; nobody wants this one.

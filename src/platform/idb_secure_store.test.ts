@@ -2,6 +2,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { IdbSecureStore } from "./idb_secure_store";
 import { MemorySecureStore } from "./memory_secure_store";
+import { NoPrivateStorageError } from "./no_private_storage";
 import type { SecureStore } from "./secure_store";
 
 function bytes(length: number, seed = 7): Uint8Array {
@@ -148,6 +149,20 @@ describe("IdbSecureStore", () => {
     } finally {
       if (saved) Object.defineProperty(globalThis, "indexedDB", saved);
       else Reflect.deleteProperty(globalThis, "indexedDB");
+    }
+  });
+
+  it("without any IndexedDB fails with NoPrivateStorageError, and each later call tries again", async () => {
+    const saved = Object.getOwnPropertyDescriptor(globalThis, "indexedDB");
+    Reflect.deleteProperty(globalThis, "indexedDB");
+    try {
+      const store = new IdbSecureStore();
+      await expect(store.get("key")).rejects.toBeInstanceOf(NoPrivateStorageError);
+      await expect(store.set("key", bytes(1))).rejects.toThrow(
+        "This browser has no IndexedDB for the secure store",
+      );
+    } finally {
+      if (saved) Object.defineProperty(globalThis, "indexedDB", saved);
     }
   });
 });

@@ -1,3 +1,4 @@
+import { NoPrivateStorageError } from "./no_private_storage";
 import type { SecureStore } from "./secure_store";
 
 const DATABASE_NAME = "kelvara-secure";
@@ -63,7 +64,7 @@ export class IdbSecureStore implements SecureStore {
   private async open(): Promise<IDBDatabase> {
     const factory = this.factory ?? globalThis.indexedDB;
     if (factory === undefined)
-      throw new Error("This browser has no IndexedDB for the secure store");
+      throw new NoPrivateStorageError("This browser has no IndexedDB for the secure store");
     const request = factory.open(this.databaseName, DATABASE_VERSION);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(STORE_NAME);

@@ -14,6 +14,7 @@ export interface PlatformServices {
   linkLauncher: LinkLauncher;
   videoPlayer: import("./video_player/controller").VideoPlayerFactory;
   systemChrome: import("./system_chrome").SystemChrome;
+  userData: import("./user_data_store").UserDataStore;
 }
 
 const registered: Partial<PlatformServices> = {};

@@ -5,7 +5,7 @@ import type { Swiper as SwiperInstance } from "swiper/types";
 import "swiper/css";
 import { DisplayImage, pictureTitle } from "../display_image";
 
-const CAROUSEL_HEIGHT = 400;
+export const CAROUSEL_HEIGHT = 400;
 const ADVANCE_INTERVAL = 2000;
 const MOVE_DURATION = 800;
 const MOVE_EASING = "cubic-bezier(0.4, 0, 0.2, 1)";
@@ -20,16 +20,21 @@ function goOn(swiper: SwiperInstance): void {
 }
 
 /**
- * The pictures of a spelling, one full-width page each, advancing on their own every two
- * seconds and rewinding to the first after the last. Each page that becomes current is reported.
- * Give it a new `key` to start again from the first page.
+ * The pictures of a spelling, one full-width page each, advancing on their own every
+ * `interval` (two seconds unless said) and rewinding to the first after the last. Each page
+ * that becomes current is reported. Pages are headed by their picture's name unless
+ * `pageTitle` says otherwise. Give it a new `key` to start again from the first page.
  */
 export function SignCarousel({
   paths,
   onPageChange,
+  interval = ADVANCE_INTERVAL,
+  pageTitle = pictureTitle,
 }: {
   paths: readonly string[];
   onPageChange: (index: number) => void;
+  interval?: number;
+  pageTitle?: (path: string, index: number) => string;
 }) {
   return (
     <Box
@@ -50,7 +55,7 @@ export function SignCarousel({
         // last page autoplay moves back to the first by itself; Swiper's `rewind` is left off,
         // as it would also let a swipe or an arrow key wrap from the first page to the last.
         autoplay={{
-          delay: ADVANCE_INTERVAL,
+          delay: interval,
           waitForTransition: false,
           disableOnInteraction: false,
         }}
@@ -72,7 +77,7 @@ export function SignCarousel({
             {({ isActive }) => (
               // Pages off screen stay out of the reading and tab order.
               <Box inert={!isActive} aria-hidden={!isActive || undefined} sx={{ height: "100%" }}>
-                <DisplayImage title={pictureTitle(path)} assetPath={path} embedded />
+                <DisplayImage title={pageTitle(path, index)} assetPath={path} embedded />
               </Box>
             )}
           </SwiperSlide>

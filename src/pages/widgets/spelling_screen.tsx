@@ -7,18 +7,20 @@ import type { SpellingState } from "./spelling_state";
 
 /**
  * The body both spelling screens share: optional choices on top, the text field, "Search
- * For..." and, while there is a spelling, its pictures.
+ * For...", while there is a spelling, its pictures, and optionally more at the end.
  */
 export function SpellingScreen({
   title,
   fieldLabel,
   state,
   choices,
+  end,
 }: {
   title: string;
   fieldLabel: string;
   state: SpellingState<unknown>;
   choices?: ReactNode;
+  end?: ReactNode;
 }) {
   return (
     <PageFrame title={title}>
@@ -65,6 +67,7 @@ export function SpellingScreen({
           />
         </Box>
       )}
+      {end}
     </PageFrame>
   );
 }

@@ -34,8 +34,13 @@ export abstract class SpellingState<Widget = Record<string, never>> extends Scre
 
   /** Spells the typed text, without its outer white space, one UTF-16 unit at a time. */
   getNumbers(): void {
+    this.spell(this.text);
+  }
+
+  /** Shows the pictures of `text`, without its outer white space, from the first. */
+  protected spell(text: string): void {
     // split("") cuts into UTF-16 code units, which is what a spelling is made of.
-    const units = this.text.trim().split("");
+    const units = text.trim().split("");
     const paths: string[] = [];
     for (const unit of units) {
       const path = this.pathFor(unit);

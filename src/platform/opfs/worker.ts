@@ -126,8 +126,22 @@ function readFully(
   return filled === length ? bytes.buffer : bytes.slice(0, filled).buffer;
 }
 
+// Chromium has been seen to give a failed write's negative error code back as an unsigned
+// count instead of throwing: 4294967288 is -8, "no space", when the origin's quota is used up.
+const UINT32_RANGE = 2 ** 32;
+const NO_SPACE = -8;
+
 function writeFully(access: FileSystemSyncAccessHandle, offset: number, bytes: Uint8Array): void {
   const written = access.write(bytes, { at: offset });
+  if (written > bytes.length) {
+    const code = written - UINT32_RANGE;
+    throw failure(
+      code === NO_SPACE ? "QuotaExceededError" : "WriteError",
+      `Could not write ${bytes.length} bytes at offset ${offset}: ${
+        code === NO_SPACE ? "no space left in the storage quota" : `error ${code}`
+      }`,
+    );
+  }
   if (written !== bytes.length) {
     throw failure(
       "ShortWriteError",

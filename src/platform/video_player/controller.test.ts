@@ -30,6 +30,9 @@ class FakeBackend implements PlayerBackend {
   seek(seconds: number) {
     this.calls.push(`seek ${seconds}`);
   }
+  setPlaybackRate(rate: number) {
+    this.calls.push(`rate ${rate}`);
+  }
   destroy() {
     this.destroyed = true;
   }
@@ -145,6 +148,13 @@ describe("video ids", () => {
     ["the empty id", ""],
     ["a short id", "abc"],
     ["a long id", "abcdefghijkl"],
+    ["11 characters with a space", "hello world"],
+    ["11 characters of a script address", "javascript:"],
+    ["11 characters climbing the player path", "../redirect"],
+    ["11 characters with a query", "abcdefgh?a="],
+    ["11 characters with markup", "<b>xxxxx</b"],
+    ["11 characters with a bidi override", "\u202Eabcdefghij"],
+    ["11 characters beyond Latin", "ａｂｃｄｅｆｇｈｉｊｋ"],
   ])("loading %s is not sent: code 1, paused", (_case, id) => {
     const { controller, backend } = readyController();
     controller.load(id);
@@ -160,6 +170,22 @@ describe("video ids", () => {
     expect(controller.snapshot.error).toBeUndefined();
     expect(controller.snapshot.position).toBe(0);
     expect(backend.calls).toEqual(["pause", `load ${SECOND}`]);
+  });
+
+  it.each(["javascript:", "../redirect"])(
+    "a first id %j that is no id never reaches the service's player",
+    (id) => {
+      const controller = makeController(id);
+      controller.attach(host);
+      expect(backends[0]?.initialVideoId).toBeUndefined();
+      expect(controller.snapshot.error).toEqual({ code: 1, videoId: id });
+    },
+  );
+
+  it("takes every id character: letters, digits, _ and -", () => {
+    const { controller, backend } = readyController();
+    controller.load("aZ09_-bY8-_");
+    expect(backend.calls).toEqual(["load aZ09_-bY8-_"]);
   });
 
   it("a bad first id starts an empty player in the error state, which does not autoplay", () => {
@@ -178,6 +204,66 @@ describe("video ids", () => {
     controller.load(SECOND);
     backend.events.error(150);
     expect(controller.snapshot.error).toEqual({ code: 150, videoId: SECOND });
+  });
+});
+
+describe("playback rate", () => {
+  it("passes through once ready and is what getPlaybackRate gives", () => {
+    const { controller, backend } = readyController();
+    expect(controller.getPlaybackRate()).toBe(1);
+    controller.setPlaybackRate(0.5);
+    expect(backend.calls).toEqual(["rate 0.5"]);
+    expect(controller.getPlaybackRate()).toBe(0.5);
+    expect(logged).toEqual([]);
+  });
+
+  it("given before the player is ready, applies when it is, before autoplay", () => {
+    const controller = makeController();
+    controller.attach(host);
+    controller.setPlaybackRate(0.75);
+    const backend = backends[0] as FakeBackend;
+    expect(backend.calls).toEqual([]);
+    backend.events.ready();
+    expect(backend.calls).toEqual(["rate 0.75", "play"]);
+    // A setting, not a call: nothing is logged as dropped.
+    expect(logged).toEqual([]);
+  });
+
+  it.each([
+    [1, [`load ${SECOND}`]],
+    [0.5, [`load ${SECOND}`, "rate 0.5"]],
+  ])("at speed %d a loaded video keeps it: %j", (rate, calls) => {
+    const { controller, backend } = readyController();
+    controller.setPlaybackRate(rate);
+    backend.calls.length = 0;
+    controller.load(SECOND);
+    expect(backend.calls).toEqual(calls);
+  });
+
+  it("a new player after an unreachable one gets the speed too", () => {
+    const controller = makeController();
+    controller.attach(host);
+    controller.setPlaybackRate(0.5);
+    backends[0]?.events.unreachable();
+    controller.retry();
+    backends[1]?.events.ready();
+    expect(backends[1]?.calls).toEqual(["rate 0.5", "play"]);
+  });
+
+  it.each([0, -1, Number.NaN])("ignores the speed %d", (rate) => {
+    const { controller, backend } = readyController();
+    controller.setPlaybackRate(rate);
+    expect(backend.calls).toEqual([]);
+    expect(controller.getPlaybackRate()).toBe(1);
+  });
+
+  it("reports the speed the player says it plays at", () => {
+    const { controller, backend } = readyController();
+    const seen: number[] = [];
+    controller.subscribe(() => seen.push(controller.snapshot.playbackRate));
+    expect(controller.snapshot.playbackRate).toBe(1);
+    backend.events.playbackRateChanged(0.75);
+    expect(seen).toEqual([0.75]);
   });
 });
 

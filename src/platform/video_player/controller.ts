@@ -22,6 +22,8 @@ export interface PlayerSnapshot {
   readonly error: PlayerError | undefined;
   /** True when the player itself could not be fetched (no connection); `retry` tries again. */
   readonly unreachable: boolean;
+  /** The speed the player reports it plays at (1 is normal speed). */
+  readonly playbackRate: number;
 }
 
 export interface VideoPlayerController {
@@ -33,6 +35,13 @@ export interface VideoPlayerController {
   play(): void;
   pause(): void;
   seek(seconds: number): void;
+  /**
+   * The speed to play at, from now on and for every video loaded later. Unlike the calls
+   * above it is a setting, not a call: given before the player is ready, it applies then.
+   */
+  setPlaybackRate(rate: number): void;
+  /** The speed last asked for by `setPlaybackRate` (1 until then). */
+  getPlaybackRate(): number;
   /** Fetches the player again after it was unreachable. */
   retry(): void;
   /** Puts the player into `host`; the view calls this once it is on the page. */
@@ -47,6 +56,7 @@ export interface PlayerBackendEvents {
   ready(): void;
   phaseChanged(phase: PlayerPhase): void;
   progress(position: number, duration: number): void;
+  playbackRateChanged(rate: number): void;
   error(code: number): void;
   unreachable(): void;
 }
@@ -57,6 +67,7 @@ export interface PlayerBackend {
   play(): void;
   pause(): void;
   seek(seconds: number): void;
+  setPlaybackRate(rate: number): void;
   destroy(): void;
 }
 
@@ -87,7 +98,11 @@ export function errorMessage(error: PlayerError): string {
   return ERROR_MESSAGES[error.code] ?? "Unknown Error";
 }
 
-const isValidId = (videoId: string) => videoId.length === VIDEO_ID_LENGTH;
+// The service's ids are 11 of these characters; anything else (a bare "javascript:",
+// "../redirect", "hello world") must never become part of a player address.
+const VIDEO_ID = new RegExp(`^[A-Za-z0-9_-]{${VIDEO_ID_LENGTH}}$`);
+
+const isValidId = (videoId: string) => VIDEO_ID.test(videoId);
 
 const FIRST_SNAPSHOT: PlayerSnapshot = {
   ready: false,
@@ -96,6 +111,7 @@ const FIRST_SNAPSHOT: PlayerSnapshot = {
   duration: 0,
   error: undefined,
   unreachable: false,
+  playbackRate: 1,
 };
 
 export interface EmbeddedControllerDeps {
@@ -111,6 +127,7 @@ export class EmbeddedVideoController implements VideoPlayerController {
   private _backend: PlayerBackend | undefined;
   private _generation = 0;
   private _resumeOnReturn = false;
+  private _playbackRate = 1;
   private _disposed = false;
   private readonly _listeners = new Set<() => void>();
   private readonly _stopWatching: () => void;
@@ -160,6 +177,8 @@ export class EmbeddedVideoController implements VideoPlayerController {
     this._videoId = videoId;
     this._update({ error: undefined, position: 0, duration: 0 });
     backend.load(videoId);
+    // The service may start a new video at normal speed; a chosen speed carries over.
+    if (this._playbackRate !== 1) backend.setPlaybackRate(this._playbackRate);
   }
 
   play(): void {
@@ -175,6 +194,16 @@ export class EmbeddedVideoController implements VideoPlayerController {
     if (backend === undefined) return;
     this._update({ position: seconds });
     backend.seek(seconds);
+  }
+
+  setPlaybackRate(rate: number): void {
+    if (this._disposed || !(rate > 0)) return;
+    this._playbackRate = rate;
+    if (this._snapshot.ready) this._backend?.setPlaybackRate(rate);
+  }
+
+  getPlaybackRate(): number {
+    return this._playbackRate;
   }
 
   dispose(): void {
@@ -210,6 +239,7 @@ export class EmbeddedVideoController implements VideoPlayerController {
     return {
       ready: when(() => {
         this._update({ ready: true });
+        if (this._playbackRate !== 1) this._backend?.setPlaybackRate(this._playbackRate);
         if (this._snapshot.error === undefined) this.play();
       }),
       phaseChanged: when((phase: PlayerPhase) => this._update({ phase })),
@@ -218,6 +248,7 @@ export class EmbeddedVideoController implements VideoPlayerController {
           this._update({ position, duration });
         }
       }),
+      playbackRateChanged: when((playbackRate: number) => this._update({ playbackRate })),
       error: when((code: number) => this._update({ error: { code, videoId: this._videoId } })),
       unreachable: when(() => this._update({ unreachable: true })),
     };

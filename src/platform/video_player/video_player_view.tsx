@@ -28,6 +28,8 @@ export interface VideoPlayerViewProps {
   aspectRatio: number;
   /** Shown along the top edge, with the player's own controls and hidden with them. */
   topControls?: ReactNode;
+  /** Flips the picture left–right; the controls over it stay as they are. */
+  mirrored?: boolean;
 }
 
 const CONTROLS_SPACE = "8px";
@@ -39,7 +41,12 @@ const shade = (direction: "top" | "bottom") =>
  * and play/pause along the bottom; a tap on the video shows or hides them. Taps on the
  * parent box outside the player pass through to whatever lies beneath.
  */
-export function VideoPlayerView({ controller, aspectRatio, topControls }: VideoPlayerViewProps) {
+export function VideoPlayerView({
+  controller,
+  aspectRatio,
+  topControls,
+  mirrored = false,
+}: VideoPlayerViewProps) {
   const subscribe = useCallback(
     (listener: () => void) => controller.subscribe(listener),
     [controller],
@@ -99,9 +106,11 @@ export function VideoPlayerView({ controller, aspectRatio, topControls }: VideoP
       >
         <Box
           ref={attach}
+          data-testid="video-picture"
           sx={{
             position: "absolute",
             inset: 0,
+            transform: mirrored ? "scaleX(-1)" : "none",
             "& iframe": { display: "block", border: 0, width: "100%", height: "100%" },
           }}
         />
@@ -212,6 +221,8 @@ export function VideoPlayerView({ controller, aspectRatio, topControls }: VideoP
               right: 0,
               p: CONTROLS_SPACE,
               display: "flex",
+              // A full-width control group starts a second line rather than squeezing the first.
+              flexWrap: "wrap",
               alignItems: "center",
               gap: 1,
               backgroundImage: shade("top"),

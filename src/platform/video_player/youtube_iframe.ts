@@ -17,6 +17,8 @@ interface IframePlayer {
   seekTo(seconds: number, allowSeekAhead: boolean): void;
   getCurrentTime(): number;
   getDuration(): number;
+  setPlaybackRate(rate: number): void;
+  getPlaybackRate(): number;
   destroy(): void;
 }
 
@@ -30,6 +32,7 @@ interface IframePlayerOptions {
     onReady(): void;
     onStateChange(event: { data: number }): void;
     onError(event: { data: number }): void;
+    onPlaybackRateChange(event: { data: number }): void;
   };
 }
 
@@ -142,6 +145,10 @@ export const iframeBackend: PlayerBackendFactory = (host, initialVideoId, events
           onError: ({ data }) => {
             if (!destroyed) events.error(data);
           },
+          onPlaybackRateChange: () => {
+            // The event's own number has varied between API versions; ask the player.
+            if (!destroyed) events.playbackRateChanged(made.getPlaybackRate());
+          },
         },
       });
       player = made;
@@ -157,6 +164,7 @@ export const iframeBackend: PlayerBackendFactory = (host, initialVideoId, events
     play: () => player?.playVideo(),
     pause: () => player?.pauseVideo(),
     seek: (seconds) => player?.seekTo(seconds, true),
+    setPlaybackRate: (rate) => player?.setPlaybackRate(rate),
     destroy: () => {
       destroyed = true;
       clearInterval(ticker);

@@ -1,6 +1,6 @@
 import type { FileDirectory, FileHandle, HeldLock } from "../../platform/files";
 import { failureText, reportUnhandled } from "../../utils/failures";
-import type { BoxCipher } from "./cipher";
+import type { BoxCipher, Deciphering } from "./cipher";
 import { BadFrameError, BoxError, BoxLockedError } from "./errors";
 import {
   COMPACTION_BUFFER_BYTES,
@@ -18,6 +18,9 @@ import {
   type EntryKey,
   encodeFrame,
   FrameContentError,
+  frameLengthAt,
+  uncheckedValuePart,
+  type WalkStep,
 } from "./frame";
 
 interface PersistedEntry {
@@ -28,6 +31,21 @@ interface PersistedEntry {
 
 // Decrypting every frame at once could hold dozens of list copies in memory.
 const DECRYPT_WINDOW = 4;
+
+type Plaintext = PromiseSettledResult<Uint8Array[]>;
+
+/** A frame of the load window: its deciphering, if it has a value, is already under way. */
+interface WindowFrame {
+  offset: number;
+  plaintext: Promise<Plaintext> | undefined;
+}
+
+function settle<T>(promise: Promise<T>): Promise<PromiseSettledResult<T>> {
+  return promise.then(
+    (value) => ({ status: "fulfilled", value }),
+    (reason: unknown) => ({ status: "rejected", reason }),
+  );
+}
 
 const utf8Encoder = new TextEncoder();
 
@@ -48,6 +66,8 @@ export class Box {
   private compactionQueued = false;
   /** Set after a failed compaction; the next run of the app tries again. */
   private compactionBroken = false;
+  /** Closing of data files that compactions replaced. */
+  private lettingGo: Promise<unknown> = Promise.resolve();
 
   private constructor(
     private readonly directory: FileDirectory,
@@ -68,7 +88,8 @@ export class Box {
     const lockName = boxName + LOCK_FILE_SUFFIX;
     // The lock comes before the file pairing, so a second tab never deletes the
     // compaction file of a box another tab is compacting.
-    await directory.create(lockName);
+    // Made once; emptying it on every open would cost a write for nothing.
+    if (!(await directory.exists(lockName))) await directory.create(lockName);
     const lock = await directory.lock(lockName);
     if (lock === null) throw new BoxLockedError(`${directory.path}/${lockName}`);
     let data: FileHandle | undefined;
@@ -133,6 +154,7 @@ export class Box {
   /** Releases the files; the app never calls it, tests and tools do. */
   async close(): Promise<void> {
     await this.settled();
+    await this.lettingGo;
     await this.data.close();
     await this.lock.release();
   }
@@ -145,49 +167,54 @@ export class Box {
   }
 
   private async load(bytes: Uint8Array): Promise<number | undefined> {
-    const frames: CheckedFrame[] = [];
     let offset = 0;
-    let cut: number | undefined;
     for (;;) {
-      let step: ReturnType<typeof checkFrameAt>;
-      try {
-        step = checkFrameAt(bytes, offset, this.cipher);
-      } catch (error) {
-        if (error instanceof FrameContentError)
-          throw new BadFrameError(this.dataName, offset, error.message);
-        throw error;
+      const window = await this.startWindow(bytes, offset);
+      for (const { offset: at, plaintext } of window) {
+        let step: WalkStep;
+        try {
+          // The check runs while the window's frames are being deciphered.
+          step = checkFrameAt(bytes, at, this.cipher);
+        } catch (error) {
+          if (error instanceof FrameContentError)
+            throw new BadFrameError(this.dataName, at, error.message);
+          throw error;
+        }
+        if (step.kind !== "frame") return at;
+        this.apply(step.frame, plaintext && (await plaintext));
+        offset = at + step.frame.length;
       }
-      if (step.kind === "end") break;
-      if (step.kind === "bad") {
-        cut = offset;
-        break;
-      }
-      frames.push(step.frame);
-      offset += step.frame.length;
+      if (window.length < DECRYPT_WINDOW) return offset === bytes.length ? undefined : offset;
     }
-    for (let start = 0; start < frames.length; start += DECRYPT_WINDOW) {
-      const batch = frames.slice(start, start + DECRYPT_WINDOW);
-      const plaintexts = await Promise.allSettled(
-        batch.map((frame) =>
-          frame.valuePart.length === 0 ? undefined : this.cipher.decrypt(frame.valuePart),
-        ),
-      );
-      for (const [index, frame] of batch.entries()) {
-        this.apply(frame, plaintexts[index] as PromiseSettledResult<Uint8Array | undefined>);
-      }
-    }
-    return cut;
   }
 
-  private apply(
-    frame: CheckedFrame,
-    plaintext: PromiseSettledResult<Uint8Array | undefined>,
-  ): void {
-    if (plaintext.status === "rejected") {
+  /**
+   * Starts deciphering the next frames by their length fields alone, before their checks:
+   * a frame that then fails its check only cost some wasted work.
+   */
+  private async startWindow(bytes: Uint8Array, offset: number): Promise<WindowFrame[]> {
+    const starts: { offset: number; deciphering: Promise<Deciphering> | undefined }[] = [];
+    for (let at = offset; starts.length < DECRYPT_WINDOW; ) {
+      const length = frameLengthAt(bytes, at);
+      if (length === undefined) break;
+      const valuePart = uncheckedValuePart(bytes, at, length);
+      starts.push({ offset: at, deciphering: valuePart && this.cipher.startDecrypt(valuePart) });
+      at += length;
+    }
+    return Promise.all(
+      starts.map(async ({ offset: at, deciphering }) => ({
+        offset: at,
+        plaintext: deciphering && settle((await deciphering).pieces),
+      })),
+    );
+  }
+
+  private apply(frame: CheckedFrame, plaintext: Plaintext | undefined): void {
+    if (plaintext?.status === "rejected") {
       throw new BadFrameError(this.dataName, frame.offset, "ciphertext or padding is not sound");
     }
     const existed = this.values.has(frame.key);
-    if (plaintext.value === undefined) {
+    if (plaintext === undefined) {
       this.values.delete(frame.key);
       this.persisted.delete(frame.key);
     } else {
@@ -255,10 +282,13 @@ export class Box {
     } finally {
       await target.close();
     }
-    await this.data.close();
+    const replaced = this.data;
     try {
       await this.directory.rename(this.compactionName, this.dataName);
     } finally {
+      // Letting go of the replaced file is when the system frees its blocks, which takes a
+      // while for a big file; later writes need not wait for that, only close() does.
+      this.lettingGo = Promise.all([this.lettingGo, quietly(replaced.close())]);
       this.data = await this.directory.open(this.dataName);
     }
     let offset = 0;
@@ -271,14 +301,27 @@ export class Box {
   }
 }
 
+/** Closing a file it no longer uses can only fail harmlessly; the console hears of it. */
+async function quietly(closing: Promise<void>): Promise<void> {
+  try {
+    await closing;
+  } catch (error) {
+    console.log(`Could not close a replaced box file: ${failureText(error)}`);
+  }
+}
+
 async function pairFiles(
   directory: FileDirectory,
   dataName: string,
   compactionName: string,
 ): Promise<void> {
-  if (await directory.exists(dataName)) {
-    if (await directory.exists(compactionName)) await directory.delete(compactionName);
-  } else if (await directory.exists(compactionName)) {
+  const [hasData, hasCompaction] = await Promise.all([
+    directory.exists(dataName),
+    directory.exists(compactionName),
+  ]);
+  if (hasData) {
+    if (hasCompaction) await directory.delete(compactionName);
+  } else if (hasCompaction) {
     console.log("Restoring compacted file.");
     await directory.rename(compactionName, dataName);
   } else {
@@ -303,16 +346,39 @@ async function copyFrames(
     pending = [];
     pendingBytes = 0;
   };
-  for (const [, entry] of frames) {
-    const bytes = await source.readAt(entry.offset, entry.length);
-    if (bytes.length < entry.length) {
-      throw new BoxError(`${sourceName} ends inside the live frame at offset ${entry.offset}`);
+  for (const range of adjacentRuns(frames)) {
+    const bytes = await source.readAt(range.offset, range.length);
+    if (bytes.length < range.length) {
+      throw new BoxError(`${sourceName} ends inside the live frame at offset ${range.offset}`);
     }
     pending.push(bytes);
     pendingBytes += bytes.length;
     if (pendingBytes >= COMPACTION_BUFFER_BYTES) await flush();
   }
   if (pendingBytes > 0) await flush();
+}
+
+/**
+ * Live frames that lie back to back in the file, read as one: a frame and the ones right
+ * behind it, as long as those add less than the buffer holds (memory stays within one
+ * frame and a buffer, as it would frame by frame).
+ */
+function adjacentRuns(frames: [EntryKey, PersistedEntry][]): { offset: number; length: number }[] {
+  const runs: { offset: number; length: number; added: number }[] = [];
+  for (const [, entry] of frames) {
+    const last = runs[runs.length - 1];
+    if (
+      last !== undefined &&
+      last.offset + last.length === entry.offset &&
+      last.added + entry.length < COMPACTION_BUFFER_BYTES
+    ) {
+      last.length += entry.length;
+      last.added += entry.length;
+    } else {
+      runs.push({ offset: entry.offset, length: entry.length, added: 0 });
+    }
+  }
+  return runs;
 }
 
 function concat(chunks: Uint8Array[], total: number): Uint8Array {

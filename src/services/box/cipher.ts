@@ -8,11 +8,27 @@ import {
   sha256,
 } from "../../platform/web_crypto";
 import { BoxError } from "./errors";
-import { CIPHER_KEY_BYTES, IV_SIZE } from "./format";
+import { BLOCK_SIZE, CIPHER_KEY_BYTES, IV_SIZE } from "./format";
 
 /** zlib's running CRC-32, continued from `start`. */
 export function crc32(data: Uint8Array, start = 0): number {
   return CRC32.buf(data, start) >>> 0;
+}
+
+/**
+ * Big values are enciphered in pieces of this many bytes (a whole number of blocks). The
+ * bytes are exactly those of one call; pieces only let a frame be built and checked while the
+ * next piece is being enciphered, and let the pieces of a value be deciphered side by side.
+ */
+export const PIECE_BYTES = 1024 * 1024;
+
+/** What PKCS#7 adds to a whole number of blocks: one block of sixteen 16s. */
+const FULL_PADDING = new Uint8Array(BLOCK_SIZE).fill(BLOCK_SIZE);
+
+/** A value part whose pieces are all being deciphered. */
+export interface Deciphering {
+  /** The plaintext, piece by piece in order; rejects when the ciphertext or padding is not sound. */
+  readonly pieces: Promise<Uint8Array[]>;
 }
 
 /** AES-256-CBC under the store key, and the frame check seeded from that key. */
@@ -21,28 +37,98 @@ export class BoxCipher {
     private readonly aesKey: AesKey,
     /** K = crc32(sha256(key)): a frame written under another key fails its check. */
     readonly checkSeed: number,
+    readonly pieceBytes: number,
   ) {}
 
-  static async fromKey(key: Uint8Array): Promise<BoxCipher> {
+  /** `pieceBytes` is there for tests, which need pieces small enough to cross by hand. */
+  static async fromKey(key: Uint8Array, pieceBytes = PIECE_BYTES): Promise<BoxCipher> {
     if (key.length !== CIPHER_KEY_BYTES) {
       throw new BoxError(`The store key must be ${CIPHER_KEY_BYTES} bytes, not ${key.length}`);
     }
+    if (pieceBytes <= 0 || pieceBytes % BLOCK_SIZE !== 0) {
+      throw new RangeError(`Pieces must be whole cipher blocks, not ${pieceBytes} bytes`);
+    }
     const [aesKey, digest] = await Promise.all([importAesCbcKey(key), sha256(key)]);
-    return new BoxCipher(aesKey, crc32(digest));
+    return new BoxCipher(aesKey, crc32(digest), pieceBytes);
   }
 
   check(frameBody: Uint8Array): number {
     return crc32(frameBody, this.checkSeed);
   }
 
-  /** Gives IV followed by ciphertext, with a fresh IV every call. */
-  async encrypt(plaintext: Uint8Array): Promise<{ iv: Uint8Array; ciphertext: Uint8Array }> {
+  /**
+   * Enciphers `plaintext` under a fresh IV, which goes to `take` first; then each piece of
+   * ciphertext goes to `take` while the next piece is being enciphered. A piece of the
+   * plaintext is read only when its encipherment starts, so `take` may overwrite the pieces
+   * before it: the frame puts each ciphertext piece where its plaintext was.
+   */
+  async encrypt(plaintext: Uint8Array, take: (bytes: Uint8Array) => void): Promise<void> {
     const iv = randomBytes(IV_SIZE);
-    return { iv, ciphertext: await aesCbcEncrypt(this.aesKey, iv, plaintext) };
+    take(iv);
+    const count = Math.max(1, Math.ceil(plaintext.length / this.pieceBytes));
+    const piece = (index: number) =>
+      plaintext.subarray(index * this.pieceBytes, (index + 1) * this.pieceBytes);
+    let next = this.encryptPiece(iv, piece(0), count === 1);
+    for (let index = 1; index <= count; index++) {
+      const ciphertext = await next;
+      // CBC: a piece starts from the last ciphertext block of the piece before it.
+      const chain = ciphertext.subarray(ciphertext.length - BLOCK_SIZE);
+      if (index < count) next = this.encryptPiece(chain, piece(index), index === count - 1);
+      take(ciphertext);
+    }
   }
 
-  /** Takes a value part (IV followed by ciphertext). */
-  decrypt(valuePart: Uint8Array): Promise<Uint8Array> {
-    return aesCbcDecrypt(this.aesKey, valuePart.subarray(0, IV_SIZE), valuePart.subarray(IV_SIZE));
+  private async encryptPiece(iv: Uint8Array, piece: Uint8Array, last: boolean) {
+    const ciphertext = await aesCbcEncrypt(this.aesKey, iv, piece);
+    // A piece is whole blocks, so the cipher padded it with a block of its own: not ours to keep.
+    return last ? ciphertext : ciphertext.subarray(0, piece.length);
+  }
+
+  /**
+   * Starts deciphering a value part (IV followed by ciphertext); resolves once every piece
+   * is under way, so work the caller does next runs while they are deciphered.
+   */
+  async startDecrypt(valuePart: Uint8Array): Promise<Deciphering> {
+    const iv = valuePart.subarray(0, IV_SIZE);
+    const ciphertext = valuePart.subarray(IV_SIZE);
+    const starts: number[] = [];
+    for (let at = 0; at < ciphertext.length; at += this.pieceBytes) starts.push(at);
+    if (starts.length <= 1) {
+      return { pieces: aesCbcDecrypt(this.aesKey, iv, ciphertext).then((piece) => [piece]) };
+    }
+    // Each piece but the last gets a block that deciphers to a full padding block after it,
+    // so the cipher's padding check passes and strips exactly that block. The block for a
+    // piece ending in ciphertext block C is the encryption of the padding under C as IV.
+    const endings = starts.slice(1).map(async (end) => {
+      const ending = await aesCbcEncrypt(
+        this.aesKey,
+        ciphertext.subarray(end - BLOCK_SIZE, end),
+        FULL_PADDING,
+      );
+      return ending.subarray(0, BLOCK_SIZE);
+    });
+    let settledEndings: Uint8Array[];
+    try {
+      settledEndings = await Promise.all(endings);
+    } catch (error) {
+      return { pieces: Promise.reject(error) };
+    }
+    const pieces = starts.map((start, index) => {
+      const pieceIv = index === 0 ? iv : ciphertext.subarray(start - BLOCK_SIZE, start);
+      const ending = settledEndings[index];
+      if (ending === undefined) {
+        return aesCbcDecrypt(this.aesKey, pieceIv, ciphertext.subarray(start));
+      }
+      // The ending goes in place of the next piece's first block only for the call: WebCrypto
+      // copies its input before it returns, so putting the block back at once is safe, and
+      // spares copying the piece into a buffer of its own.
+      const end = start + this.pieceBytes;
+      const displaced = ciphertext.slice(end, end + BLOCK_SIZE);
+      ciphertext.set(ending, end);
+      const deciphering = aesCbcDecrypt(this.aesKey, pieceIv, ciphertext.subarray(start, end + BLOCK_SIZE));
+      ciphertext.set(displaced, end);
+      return deciphering;
+    });
+    return { pieces: Promise.all(pieces) };
   }
 }

@@ -1,7 +1,9 @@
-import type { BoxCipher } from "./cipher";
+import { type BoxCipher, crc32 } from "./cipher";
 import {
+  BLOCK_SIZE,
   CHECK_SIZE,
   INT_KEY_HEADER,
+  IV_SIZE,
   KEY_KIND_INT,
   KEY_KIND_TEXT,
   LENGTH_SIZE,
@@ -9,13 +11,21 @@ import {
   MIN_FRAME_LENGTH,
   PLAINTEXT_HEADER,
   TEXT_KEY_HEADER,
+  textFrameLength,
   VALUE_KIND_TEXT,
 } from "./format";
 
 export type EntryKey = string | number;
 
 const utf8Encoder = new TextEncoder();
-const utf8Decoder = new TextDecoder("utf-8", { fatal: true });
+// A value may well begin with U+FEFF; it is text like any other, not a mark to drop.
+const utf8Options = { fatal: true, ignoreBOM: true } as const;
+const utf8Decoder = new TextDecoder("utf-8", utf8Options);
+/**
+ * Text is decoded this much at a time: a slice with no byte above 127 becomes a one-byte
+ * string at copying speed, where one long decode would widen all of it for a single accent.
+ */
+const DECODE_SLICE_BYTES = 64 * 1024;
 
 /** Builds one frame; `value` undefined makes a deletion frame. */
 export async function encodeFrame(
@@ -26,48 +36,95 @@ export async function encodeFrame(
   const keyBytes = utf8Encoder.encode(key);
   if (keyBytes.length > MAX_KEY_BYTES)
     throw new RangeError(`Entry name "${key}" is longer than ${MAX_KEY_BYTES} bytes`);
-  let iv: Uint8Array | undefined;
-  let ciphertext: Uint8Array | undefined;
-  if (value !== undefined) {
-    ({ iv, ciphertext } = await cipher.encrypt(encodePlaintext(value)));
+  const keyEnd = TEXT_KEY_HEADER + keyBytes.length;
+  // The plaintext is written into the frame where its ciphertext goes, and each piece is
+  // enciphered from there: no buffer of its own for the text, and none for the plaintext.
+  const plaintextAt = keyEnd + IV_SIZE;
+  let frame: Uint8Array;
+  let length: number;
+  let plaintext: Uint8Array | undefined;
+  if (value === undefined) {
+    length = keyEnd + CHECK_SIZE;
+    frame = new Uint8Array(length);
+  } else {
+    frame = utf8Into(value, plaintextAt + PLAINTEXT_HEADER, BLOCK_SIZE + CHECK_SIZE);
+    const textBytes = frame.length - plaintextAt - PLAINTEXT_HEADER - BLOCK_SIZE - CHECK_SIZE;
+    length = textFrameLength(keyBytes.length, textBytes);
+    plaintext = frame.subarray(plaintextAt, plaintextAt + PLAINTEXT_HEADER + textBytes);
+    plaintext[0] = VALUE_KIND_TEXT;
+    new DataView(frame.buffer).setUint32(plaintextAt + 1, textBytes, true);
   }
-  const valueLength = iv && ciphertext ? iv.length + ciphertext.length : 0;
-  const length = TEXT_KEY_HEADER + keyBytes.length + valueLength + CHECK_SIZE;
-  const frame = new Uint8Array(length);
   const view = new DataView(frame.buffer);
   view.setUint32(0, length, true);
   frame[LENGTH_SIZE] = KEY_KIND_TEXT;
   frame[LENGTH_SIZE + 1] = keyBytes.length;
   frame.set(keyBytes, TEXT_KEY_HEADER);
-  if (iv && ciphertext) {
-    frame.set(iv, TEXT_KEY_HEADER + keyBytes.length);
-    frame.set(ciphertext, TEXT_KEY_HEADER + keyBytes.length + iv.length);
+  let filled = keyEnd;
+  let check = cipher.check(frame.subarray(0, filled));
+  if (plaintext !== undefined) {
+    await cipher.encrypt(plaintext, (bytes) => {
+      frame.set(bytes, filled);
+      // Each piece is checked as it lands, while the next one is being enciphered.
+      check = crc32(bytes, check);
+      filled += bytes.length;
+    });
   }
-  view.setUint32(length - CHECK_SIZE, cipher.check(frame.subarray(0, length - CHECK_SIZE)), true);
-  return frame;
+  view.setUint32(filled, check, true);
+  // The buffer was sized before padding was known: up to 15 bytes behind the frame are spare.
+  return frame.length === length ? frame : frame.subarray(0, length);
 }
 
-function encodePlaintext(value: string): Uint8Array {
-  const text = utf8Encoder.encode(value);
-  const plaintext = new Uint8Array(PLAINTEXT_HEADER + text.length);
-  plaintext[0] = VALUE_KIND_TEXT;
-  new DataView(plaintext.buffer).setUint32(1, text.length, true);
-  plaintext.set(text, PLAINTEXT_HEADER);
-  return plaintext;
+/**
+ * A buffer holding `text` as UTF-8 from byte `before` on, with `after` spare bytes behind
+ * it and exactly as long as that. Sized for one byte a character first, the common case,
+ * and grown only when the text turns out to need more.
+ */
+function utf8Into(text: string, before: number, after: number): Uint8Array {
+  let buffer = new Uint8Array(before + text.length + after);
+  let { read, written } = utf8Encoder.encodeInto(text, buffer.subarray(before, before + text.length));
+  while (read < text.length) {
+    // A UTF-16 unit needs at most three UTF-8 bytes.
+    const grown = new Uint8Array(before + written + 3 * (text.length - read) + after);
+    grown.set(buffer.subarray(0, before + written));
+    buffer = grown;
+    const more = utf8Encoder.encodeInto(
+      text.substring(read),
+      buffer.subarray(before + written, buffer.length - after),
+    );
+    read += more.read;
+    written += more.written;
+  }
+  return buffer.length === before + written + after ? buffer : buffer.subarray(0, before + written + after);
 }
 
-/** Reads the text back out of a decrypted plaintext; throws on anything this box never writes. */
-export function decodePlaintext(plaintext: Uint8Array): string {
-  if (plaintext.length < PLAINTEXT_HEADER) throw new Error("value shorter than its header");
-  if (plaintext[0] !== VALUE_KIND_TEXT) throw new Error(`value kind ${plaintext[0]} is not text`);
-  const count = new DataView(plaintext.buffer, plaintext.byteOffset).getUint32(1, true);
-  if (PLAINTEXT_HEADER + count > plaintext.length)
-    throw new Error("text length runs past the value");
+/**
+ * Reads the text back out of a decrypted plaintext, given piece by piece; throws on anything
+ * this box never writes.
+ */
+export function decodePlaintext(pieces: readonly Uint8Array[]): string {
+  const first = pieces[0] ?? new Uint8Array(0);
+  // Every piece but the last is whole blocks, so the header always lies in the first.
+  if (first.length < PLAINTEXT_HEADER) throw new Error("value shorter than its header");
+  if (first[0] !== VALUE_KIND_TEXT) throw new Error(`value kind ${first[0]} is not text`);
+  const count = new DataView(first.buffer, first.byteOffset).getUint32(1, true);
+  const total = pieces.reduce((sum, piece) => sum + piece.length, 0);
+  if (PLAINTEXT_HEADER + count > total) throw new Error("text length runs past the value");
+  const decoder = new TextDecoder("utf-8", utf8Options);
+  let text = "";
+  let left = count;
   try {
-    return utf8Decoder.decode(plaintext.subarray(PLAINTEXT_HEADER, PLAINTEXT_HEADER + count));
+    for (const [index, piece] of pieces.entries()) {
+      for (let at = index === 0 ? PLAINTEXT_HEADER : 0; at < piece.length && left > 0; ) {
+        const take = Math.min(left, piece.length - at, DECODE_SLICE_BYTES);
+        left -= take;
+        text += decoder.decode(piece.subarray(at, at + take), { stream: left > 0 });
+        at += take;
+      }
+    }
   } catch {
     throw new Error("text is not valid UTF-8");
   }
+  return text;
 }
 
 /** A frame whose check value matched. */
@@ -83,38 +140,63 @@ export type WalkStep = { kind: "frame"; frame: CheckedFrame } | { kind: "bad" } 
 
 export class FrameContentError extends Error {}
 
+/** The length of the frame at `offset`, from its length field alone; undefined when it cannot be one. */
+export function frameLengthAt(bytes: Uint8Array, offset: number): number | undefined {
+  const left = bytes.length - offset;
+  if (left < LENGTH_SIZE) return undefined;
+  const length = new DataView(bytes.buffer, bytes.byteOffset + offset).getUint32(0, true);
+  return length < MIN_FRAME_LENGTH || length > left ? undefined : length;
+}
+
+/** Where the value part of a frame starts, from its key kind; a string says why it cannot. */
+function valueStartOf(bytes: Uint8Array, offset: number, length: number): number | string {
+  const checkAt = length - CHECK_SIZE;
+  const kind = bytes[offset + LENGTH_SIZE];
+  let valueStart: number;
+  if (kind === KEY_KIND_TEXT) valueStart = TEXT_KEY_HEADER + (bytes[offset + LENGTH_SIZE + 1] ?? 0);
+  else if (kind === KEY_KIND_INT) valueStart = INT_KEY_HEADER;
+  else return `unknown key kind ${kind}`;
+  return valueStart > checkAt ? "key runs past the value part" : valueStart;
+}
+
+/**
+ * The value part of the frame at `offset`, read before its check so that deciphering can
+ * start early; undefined when there is none. Trust it only once checkFrameAt agrees.
+ */
+export function uncheckedValuePart(
+  bytes: Uint8Array,
+  offset: number,
+  length: number,
+): Uint8Array | undefined {
+  const valueStart = valueStartOf(bytes, offset, length);
+  if (typeof valueStart === "string" || valueStart === length - CHECK_SIZE) return undefined;
+  return bytes.subarray(offset + valueStart, offset + length - CHECK_SIZE);
+}
+
 /**
  * Checks the frame at `offset`. "bad" means the file should be cut here; a frame that
  * passed its check but cannot be read throws FrameContentError instead.
  */
 export function checkFrameAt(bytes: Uint8Array, offset: number, cipher: BoxCipher): WalkStep {
-  const left = bytes.length - offset;
-  if (left === 0) return { kind: "end" };
-  if (left < LENGTH_SIZE) return { kind: "bad" };
+  if (offset === bytes.length) return { kind: "end" };
+  const length = frameLengthAt(bytes, offset);
+  if (length === undefined) return { kind: "bad" };
   const view = new DataView(bytes.buffer, bytes.byteOffset + offset);
-  const length = view.getUint32(0, true);
-  if (length < MIN_FRAME_LENGTH || length > left) return { kind: "bad" };
   const checkAt = length - CHECK_SIZE;
   if (cipher.check(bytes.subarray(offset, offset + checkAt)) !== view.getUint32(checkAt, true)) {
     return { kind: "bad" };
   }
-  const kind = bytes[offset + LENGTH_SIZE];
+  const valueStart = valueStartOf(bytes, offset, length);
+  if (typeof valueStart === "string") throw new FrameContentError(valueStart);
   let key: EntryKey;
-  let valueStart: number;
-  if (kind === KEY_KIND_TEXT) {
-    valueStart = TEXT_KEY_HEADER + (bytes[offset + LENGTH_SIZE + 1] ?? 0);
-    if (valueStart > checkAt) throw new FrameContentError("key runs past the value part");
+  if (bytes[offset + LENGTH_SIZE] === KEY_KIND_TEXT) {
     try {
       key = utf8Decoder.decode(bytes.subarray(offset + TEXT_KEY_HEADER, offset + valueStart));
     } catch {
       throw new FrameContentError("key is not valid UTF-8");
     }
-  } else if (kind === KEY_KIND_INT) {
-    valueStart = INT_KEY_HEADER;
-    if (valueStart > checkAt) throw new FrameContentError("key runs past the value part");
-    key = view.getUint32(LENGTH_SIZE + 1, true);
   } else {
-    throw new FrameContentError(`unknown key kind ${kind}`);
+    key = view.getUint32(LENGTH_SIZE + 1, true);
   }
   return {
     kind: "frame",

@@ -1,0 +1,367 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  type FakeServiceConfig,
+  latestPlayer,
+  PAUSED,
+  PLAYING,
+  serveVideoService,
+} from "./support/video_service";
+import {
+  openHomeReady,
+  openTile,
+  type SampleWord,
+  SIZES,
+  sampleWord,
+  screenshots,
+  serveWords,
+} from "./support/word_screens";
+
+const A = "aaaaaaaaaaa";
+const B = "bbbbbbbbbbb";
+const C = "ccccccccccc";
+const ENDED = 0;
+const watch = (id: string) => ({ id: 1, link: `https://www.youtube.com/watch?v=${id}` });
+
+const rain = sampleWord("Rain", "Weather", {
+  wordGaro: "mikka",
+  links: [watch(A), watch(B), watch(C)],
+});
+const sun = sampleWord("Sun", "Weather", { links: [watch(C)] });
+
+test.use({ serviceWorkers: "block" });
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize(SIZES.portrait);
+});
+
+/** Opens the look-up screen on `words` and the player of the one named `open`. */
+async function openWord(
+  page: Page,
+  words: SampleWord[],
+  open: string,
+  config: FakeServiceConfig = {},
+  plays = true,
+): Promise<void> {
+  await serveVideoService(page, config);
+  await serveWords(page, words);
+  await openHomeReady(page);
+  await openTile(page, "Say it in Sign");
+  await tapWord(page, open, plays);
+}
+
+/** Taps a word of the look-up screen; unless it has no video, waits until it plays. */
+async function tapWord(page: Page, name: string, plays = true): Promise<void> {
+  await page.getByRole("button", { name, exact: true }).click();
+  await expect(page.getByRole("button", { name: "Close", exact: true })).toBeVisible();
+  if (plays) await expect.poll(async () => (await latestPlayer(page))?.state).toBe(PLAYING);
+}
+
+async function closePlayer(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Close", exact: true }).click();
+  await expect(page.getByRole("searchbox", { name: "Search" })).toBeVisible();
+}
+
+const row = (page: Page) => page.getByRole("group", { name: "Learning controls" });
+const control = (page: Page, name: string) => row(page).getByRole("button", { name, exact: true });
+const player = (page: Page) => page.getByRole("region", { name: "Video player" });
+const rate = async (page: Page) => (await latestPlayer(page))?.playbackRate;
+const phase = async (page: Page) => (await latestPlayer(page))?.state;
+const callsNamed = async (page: Page, name: string) =>
+  ((await latestPlayer(page))?.calls ?? []).filter(([call]) => call === name);
+const pictureTransform = (page: Page) =>
+  page.getByTestId("video-picture").evaluate((element) => getComputedStyle(element).transform);
+
+test("the row sits between Previous/Next and Close; everything else stays in place", async ({
+  page,
+}) => {
+  await openWord(page, [rain], "Rain");
+  const names = await row(page)
+    .getByRole("button")
+    .evaluateAll((buttons) =>
+      buttons.map((button) => button.getAttribute("aria-label") ?? button.textContent),
+    );
+  expect(names).toEqual([
+    "0.5×",
+    "0.75×",
+    "1×",
+    "Loop",
+    "Slow replay",
+    "Mirror",
+    "Save word",
+    "Keyboard shortcuts",
+  ]);
+  await expect(control(page, "1×")).toHaveAttribute("aria-pressed", "true");
+  for (const name of ["Loop", "Slow replay", "Mirror", "Save word"]) {
+    await expect(control(page, name)).toHaveAttribute("aria-pressed", "false");
+  }
+
+  // Top to bottom: X, heading, glosses, player, full screen, Previous/Next, the row, Close.
+  const top = async (name: string) => {
+    const box = await page.getByRole("button", { name, exact: true }).first().boundingBox();
+    if (box === null) throw new Error(`${name} is not laid out`);
+    return box.y;
+  };
+  const rowBox = await row(page).boundingBox();
+  if (rowBox === null) throw new Error("the row is not laid out");
+  const heading = await page.getByRole("heading", { name: "Category: Weather" }).boundingBox();
+  const glosses = await page.getByRole("list", { name: "Glosses" }).boundingBox();
+  const video = await player(page).boundingBox();
+  const ys = [
+    await top("Close video"),
+    heading?.y ?? -1,
+    glosses?.y ?? -1,
+    video?.y ?? -1,
+    await top("Enter full screen"),
+    await top("Previous"),
+    rowBox.y,
+    await top("Close"),
+  ];
+  expect([...ys].sort((a, b) => a - b)).toEqual(ys);
+  expect(await top("Next")).toBe(await top("Previous"));
+  // Nothing spills out sideways at phone width.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(
+    SIZES.portrait.width,
+  );
+  await screenshots(page, "learning_controls");
+});
+
+test("speed: the player plays at the chosen speed, for every video, remembered on this device", async ({
+  page,
+}) => {
+  await openWord(page, [rain, sun], "Rain");
+  await control(page, "0.5×").click();
+  await expect(control(page, "0.5×")).toHaveAttribute("aria-pressed", "true");
+  await expect(control(page, "1×")).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(() => rate(page)).toBe(0.5);
+
+  // The next video keeps the speed.
+  await page.getByRole("button", { name: "Next" }).click();
+  await expect.poll(async () => (await latestPlayer(page))?.videoId).toBe(B);
+  expect(await rate(page)).toBe(0.5);
+
+  // Another word's player starts at it.
+  await closePlayer(page);
+  await tapWord(page, "Sun");
+  await expect(control(page, "0.5×")).toHaveAttribute("aria-pressed", "true");
+  await expect.poll(() => rate(page)).toBe(0.5);
+
+  // So does the next visit.
+  await closePlayer(page);
+  await openHomeReady(page);
+  await openTile(page, "Say it in Sign");
+  await tapWord(page, "Rain");
+  await expect(control(page, "0.5×")).toHaveAttribute("aria-pressed", "true");
+  await expect.poll(() => rate(page)).toBe(0.5);
+  await control(page, "0.75×").click();
+  await expect.poll(() => rate(page)).toBe(0.75);
+});
+
+test("loop plays the video again each time it ends; off, the video stays at its end", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openWord(page, [rain], "Rain", { duration: 1 });
+  await expect.poll(() => phase(page)).toBe(ENDED);
+
+  // Turned on at the end, it starts the video again at once, and again at each end.
+  await control(page, "Loop").click();
+  await expect(control(page, "Loop")).toHaveAttribute("aria-pressed", "true");
+  await expect.poll(() => phase(page)).toBe(PLAYING);
+  await expect
+    .poll(async () => (await callsNamed(page, "seekTo")).length)
+    .toBeGreaterThanOrEqual(2);
+  expect((await latestPlayer(page))?.videoId).toBe(A);
+
+  await control(page, "Loop").click();
+  await expect(control(page, "Loop")).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(() => phase(page)).toBe(ENDED);
+  const seeks = (await callsNamed(page, "seekTo")).length;
+  // As long as the video takes again, and more: nothing starts it again.
+  await page.clock.runFor(3000);
+  expect(await phase(page)).toBe(ENDED);
+  expect((await callsNamed(page, "seekTo")).length).toBe(seeks);
+});
+
+test("slow replay: once at normal speed, then once at half speed, then the chosen speed again", async ({
+  page,
+}) => {
+  await openWord(page, [rain], "Rain", { duration: 1 });
+  await control(page, "0.75×").click();
+  await expect.poll(() => rate(page)).toBe(0.75);
+  await expect.poll(() => phase(page)).toBe(ENDED);
+
+  await control(page, "Slow replay").click();
+  await expect(control(page, "Slow replay")).toHaveAttribute("aria-pressed", "true");
+  expect((await latestPlayer(page))?.calls.slice(-3)).toEqual([
+    ["setPlaybackRate", 1],
+    ["seekTo", 0, true],
+    ["playVideo"],
+  ]);
+  await expect.poll(() => rate(page)).toBe(0.5);
+  expect(await phase(page)).toBe(PLAYING);
+  await expect(control(page, "Slow replay")).toHaveAttribute("aria-pressed", "true");
+
+  await expect(control(page, "Slow replay")).toHaveAttribute("aria-pressed", "false");
+  expect(await phase(page)).toBe(ENDED);
+  expect(await rate(page)).toBe(0.75);
+  await expect(control(page, "0.75×")).toHaveAttribute("aria-pressed", "true");
+
+  // Pressed again while it runs, it stops and the chosen speed returns.
+  await control(page, "Slow replay").click();
+  await expect.poll(() => phase(page)).toBe(PLAYING);
+  await control(page, "Slow replay").click();
+  await expect(control(page, "Slow replay")).toHaveAttribute("aria-pressed", "false");
+  expect(await rate(page)).toBe(0.75);
+});
+
+test("mirror flips the picture left to right, not the controls, and is remembered", async ({
+  page,
+}) => {
+  await openWord(page, [rain, sun], "Rain");
+  expect(await pictureTransform(page)).toBe("none");
+  await control(page, "Mirror").click();
+  await expect(control(page, "Mirror")).toHaveAttribute("aria-pressed", "true");
+  expect(await pictureTransform(page)).toBe("matrix(-1, 0, 0, 1, 0, 0)");
+  await page.getByRole("button", { name: "Show player controls" }).click();
+  const controls = page.getByTestId("player-controls");
+  expect(await controls.evaluate((element) => getComputedStyle(element).transform)).toBe("none");
+  // The time still reads left to right: elapsed first.
+  const order = await controls.evaluate((bar) => {
+    const [first, , third] = [...bar.children].map((child) => child.getBoundingClientRect().x);
+    return (first ?? 0) < (third ?? 0);
+  });
+  expect(order).toBe(true);
+
+  await closePlayer(page);
+  await tapWord(page, "Sun");
+  await expect(control(page, "Mirror")).toHaveAttribute("aria-pressed", "true");
+  expect(await pictureTransform(page)).toBe("matrix(-1, 0, 0, 1, 0, 0)");
+  await control(page, "Mirror").click();
+  expect(await pictureTransform(page)).toBe("none");
+});
+
+test("a numeral's player has the learning controls but no star", async ({ page }) => {
+  await serveVideoService(page);
+  await openHomeReady(page);
+  await openTile(page, "Basic Numerals");
+  await page
+    .getByRole("list", { name: "Numerals" })
+    .getByRole("button", { name: "7", exact: true })
+    .click();
+  await expect(page.getByRole("heading", { name: "Number: 7" })).toBeVisible();
+  await expect(control(page, "Loop")).toBeVisible();
+  await expect(control(page, "0.75×")).toBeVisible();
+  await expect(control(page, "Save word")).toHaveCount(0);
+});
+
+test("a word without videos keeps only the star in the row", async ({ page }) => {
+  await openWord(page, [sampleWord("Lonely", "Feelings", { links: [] })], "Lonely", {}, false);
+  await expect(row(page).getByRole("button")).toHaveCount(1);
+  await expect(control(page, "Save word")).toBeVisible();
+});
+
+test("keyboard: space, arrows, S, L and M drive the player; ? lists them", async ({ page }) => {
+  await openWord(page, [rain], "Rain");
+  const live = page.getByTestId("learning-announcer");
+
+  await page.keyboard.press("Space");
+  await expect.poll(() => phase(page)).toBe(PAUSED);
+  await expect(live).toHaveText("Paused");
+  await page.keyboard.press("Space");
+  await expect.poll(() => phase(page)).toBe(PLAYING);
+
+  await page.keyboard.press("ArrowRight");
+  await expect.poll(async () => (await latestPlayer(page))?.videoId).toBe(B);
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("ArrowLeft");
+  await expect.poll(async () => (await latestPlayer(page))?.videoId).toBe(C);
+
+  for (const expected of [0.75, 0.5, 1, 0.75]) {
+    await page.keyboard.press("s");
+    await expect.poll(() => rate(page)).toBe(expected);
+  }
+  await expect(live).toHaveText("Speed 0.75×");
+
+  await page.keyboard.press("l");
+  await expect(control(page, "Loop")).toHaveAttribute("aria-pressed", "true");
+  await expect(live).toHaveText("Loop on");
+  await page.keyboard.press("M");
+  await expect(control(page, "Mirror")).toHaveAttribute("aria-pressed", "true");
+  // With Ctrl the key stays the browser's.
+  await page.keyboard.press("Control+m");
+  await expect(control(page, "Mirror")).toHaveAttribute("aria-pressed", "true");
+
+  // Space on a focused button presses that button and leaves playback alone.
+  await control(page, "Loop").focus();
+  await page.keyboard.press("Space");
+  await expect(control(page, "Loop")).toHaveAttribute("aria-pressed", "false");
+  expect(await phase(page)).toBe(PLAYING);
+
+  await page.keyboard.press("?");
+  const help = page.getByRole("dialog", { name: "Keyboard shortcuts" });
+  await expect(help).toBeVisible();
+  expect(await help.getByRole("row").allInnerTexts()).toEqual([
+    "Space\tPlay or pause",
+    "← →\tPrevious or next video",
+    "S\tSpeed: 1×, 0.75×, 0.5×",
+    "L\tLoop on or off",
+    "M\tMirror on or off",
+    "?\tThis list",
+  ]);
+  await screenshots(page, "learning_controls-help");
+  await page.setViewportSize(SIZES.portrait);
+  // While it is open the keys are its own.
+  await page.keyboard.press("m");
+  await page.keyboard.press("Space");
+  await expect(help).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(help).toBeHidden();
+  await expect(control(page, "Mirror")).toHaveAttribute("aria-pressed", "true");
+  expect(await phase(page)).toBe(PLAYING);
+
+  // Opened from the row, the back action closes it and leaves the player open.
+  await control(page, "Keyboard shortcuts").click();
+  await expect(help).toBeVisible();
+  await page.goBack();
+  await expect(help).toBeHidden();
+  await expect(player(page)).toBeVisible();
+  await help.waitFor({ state: "detached" });
+  await expect(control(page, "Keyboard shortcuts")).toBeFocused();
+});
+
+test("landscape: the row rides on the video's top bar, on a line of its own", async ({ page }) => {
+  await openWord(page, [rain], "Rain");
+  await page.setViewportSize(SIZES.landscape);
+  await expect(page.getByRole("button", { name: "Close", exact: true })).toHaveCount(0);
+  await page.getByRole("button", { name: "Show player controls" }).click();
+  const close = await player(page).getByRole("button", { name: "Close video" }).boundingBox();
+  const rowBox = await row(page).boundingBox();
+  const video = await player(page).boundingBox();
+  if (close === null || rowBox === null || video === null) throw new Error("not laid out");
+  expect(rowBox.y).toBeGreaterThanOrEqual(close.y + close.height);
+  expect(rowBox.x + rowBox.width).toBeLessThanOrEqual(video.x + video.width + 1);
+  await control(page, "Loop").click();
+  await expect(control(page, "Loop")).toHaveAttribute("aria-pressed", "true");
+  await control(page, "0.5×").click();
+  await expect.poll(() => rate(page)).toBe(0.5);
+  await screenshots(page, "learning_controls-overlay");
+
+  // Back upright the page shows the same choices.
+  await page.setViewportSize(SIZES.portrait);
+  await expect(control(page, "Loop")).toHaveAttribute("aria-pressed", "true");
+  await expect(control(page, "0.5×")).toHaveAttribute("aria-pressed", "true");
+});
+
+test("on a touch phone the keyboard help is not offered", async ({ browser }) => {
+  const context = await browser.newContext({
+    viewport: SIZES.portrait,
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: "block",
+  });
+  const page = await context.newPage();
+  await openWord(page, [rain], "Rain");
+  await expect(control(page, "Mirror")).toBeVisible();
+  await expect(control(page, "Keyboard shortcuts")).toHaveCount(0);
+  await context.close();
+});

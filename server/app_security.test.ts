@@ -1,0 +1,284 @@
+// What the sample service refuses to do: run foreign scripts, frame foreign pages, list
+// folders, take oversized requests, or answer one address without end.
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import type { Server } from "node:http";
+import { request as httpRequest } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { gunzipSync } from "node:zlib";
+import { serve } from "@hono/node-server";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import {
+  type AppOptions,
+  createApp,
+  MAX_REQUEST_BODY_BYTES,
+  MAX_URL_LENGTH,
+  prefersGzip,
+  WORD_LIST_PATH,
+} from "./app";
+
+const KEY = "kelges2026";
+let root: string;
+let distDir: string;
+
+beforeAll(async () => {
+  root = await mkdtemp(path.join(tmpdir(), "kelvara-security-"));
+  distDir = path.join(root, "dist");
+  await mkdir(path.join(distDir, "assets"), { recursive: true });
+  await mkdir(path.join(distDir, "resources", "imgs"), { recursive: true });
+  await writeFile(path.join(distDir, "index.html"), '<!doctype html><div id="root"></div>');
+  await writeFile(path.join(distDir, "assets", "index-Bx3kd9aQ.js"), "export {};\n");
+  await writeFile(path.join(distDir, "resources", "imgs", "abc.jpg"), "jpeg");
+});
+
+afterAll(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+function app(options: Partial<AppOptions> = {}) {
+  return createApp({ distDir, apiKey: KEY, words: [], ...options });
+}
+
+/** The env a request carries on Node: its socket, with the peer's address. */
+const from = (remoteAddress: string) => ({ incoming: { socket: { remoteAddress } } }) as never;
+
+async function policy(options: Partial<AppOptions> = {}): Promise<Map<string, string[]>> {
+  const header = (await app(options).request("/")).headers.get("Content-Security-Policy") ?? "";
+  return new Map(
+    header.split(";").map((part) => {
+      const [name = "", ...sources] = part.trim().split(/\s+/);
+      return [name, sources] as const;
+    }),
+  );
+}
+
+describe("content security policy", () => {
+  it("runs scripts from our origin and the player API only, never inline or evaluated", async () => {
+    expect((await policy()).get("script-src")).toEqual([
+      "'self'",
+      "https://www.youtube.com/iframe_api",
+      "https://www.youtube.com/s/player/",
+    ]);
+  });
+
+  it("frames only the embedded player's pages and no plugins at all", async () => {
+    const csp = await policy();
+    expect(csp.get("frame-src")).toEqual([
+      "https://www.youtube-nocookie.com/embed/",
+      "https://www.youtube.com/embed/",
+    ]);
+    expect(csp.get("object-src")).toEqual(["'none'"]);
+    expect(csp.get("base-uri")).toEqual(["'self'"]);
+    expect(csp.get("default-src")).toEqual(["'self'"]);
+  });
+
+  it("connects to our origin only, unless the build names a word service elsewhere", async () => {
+    expect((await policy()).get("connect-src")).toEqual(["'self'"]);
+    expect(
+      (await policy({ connectSources: ["https://words.example"] })).get("connect-src"),
+    ).toEqual(["'self'", "https://words.example"]);
+  });
+
+  it("has no wildcard source in any directive", async () => {
+    for (const [directive, sources] of await policy()) {
+      for (const source of sources) {
+        expect([directive, source]).not.toEqual([
+          directive,
+          expect.stringMatching(/^(\*|https?:)$/),
+        ]);
+      }
+    }
+  });
+});
+
+describe("folders and paths", () => {
+  it.each(["/assets/", "/resources/", "/resources/imgs/", "/resources/imgs"])(
+    "lists no folder: %s",
+    async (url) => {
+      const response = await app().request(url);
+      const text = await response.text();
+      expect(text).not.toContain("abc.jpg");
+      expect(text).not.toContain("index-Bx3kd9aQ.js");
+    },
+  );
+});
+
+describe("oversized requests", () => {
+  it("refuses an address longer than the longest the app makes", async () => {
+    const long = `/${"a".repeat(MAX_URL_LENGTH)}`;
+    expect((await app().request(long)).status).toBe(414);
+    expect((await app().request(`/${"a".repeat(100)}`)).status).toBe(200);
+  });
+
+  it.each([
+    ["GET", WORD_LIST_PATH],
+    ["POST", WORD_LIST_PATH],
+    ["POST", "/"],
+  ])("refuses a %s of %s with a body over the limit", async (method, url) => {
+    const response = await app().request(url, {
+      method,
+      headers: { "X-API-KEY": KEY, "Content-Length": String(MAX_REQUEST_BODY_BYTES + 1) },
+    });
+    expect(response.status).toBe(413);
+  });
+
+  it("refuses a body of unknown length", async () => {
+    const response = await app().request("/", {
+      method: "POST",
+      headers: { "Transfer-Encoding": "chunked" },
+    });
+    expect(response.status).toBe(411);
+  });
+
+  it("refuses a nonsense length", async () => {
+    const response = await app().request("/", { headers: { "Content-Length": "lots" } });
+    expect(response.status).toBe(413);
+  });
+
+  describe("over a real connection", () => {
+    let server: Server;
+    let port: number;
+
+    beforeAll(async () => {
+      server = serve({ fetch: app().fetch, port: 0, hostname: "127.0.0.1" }) as Server;
+      await new Promise((ready) => server.once("listening", ready));
+      port = (server.address() as AddressInfo).port;
+    });
+
+    afterAll(async () => {
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+    });
+
+    function status(headers: Record<string, string>, body?: string): Promise<number> {
+      return new Promise((resolve, reject) => {
+        const asked = httpRequest(
+          { host: "127.0.0.1", port, path: "/", method: body ? "POST" : "GET", headers },
+          (response) => {
+            response.resume();
+            resolve(response.statusCode ?? 0);
+          },
+        );
+        asked.on("error", reject);
+        asked.end(body);
+      });
+    }
+
+    it("refuses headers larger than Node allows", async () => {
+      expect(await status({ "X-Padding": "x".repeat(20_000) })).toBe(431);
+    });
+
+    it("refuses a streamed body without reading it", async () => {
+      expect(await status({ "Transfer-Encoding": "chunked" }, "x".repeat(100_000))).toBe(411);
+    });
+  });
+});
+
+describe("API key check", () => {
+  it.each([
+    ["the key", 200, KEY],
+    ["a one-letter change", 401, "kelges2027"],
+    ["a prefix", 401, KEY.slice(0, 9)],
+    ["a much longer text", 401, KEY.repeat(100)],
+    ["the key after another letter", 401, `x${KEY}`],
+    ["the key with an accent", 401, "kélges2026"],
+  ])("%s gives %d", async (_name, expected, key) => {
+    const response = await app().request(WORD_LIST_PATH, { headers: { "X-API-KEY": key } });
+    expect(response.status).toBe(expected);
+  });
+});
+
+describe("rate limit", () => {
+  const rule = { limit: 3, windowMs: 60_000 };
+  const ask = (server: ReturnType<typeof app>, address: string, url = WORD_LIST_PATH) =>
+    server.request(url, { headers: { "X-API-KEY": KEY } }, from(address));
+
+  it("answers 429 with Retry-After once an address has used its share", async () => {
+    const server = app({ rateLimit: rule });
+    for (let i = 0; i < 3; i++) expect((await ask(server, "10.0.0.1")).status).toBe(200);
+    const refused = await ask(server, "10.0.0.1");
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get("Retry-After"))).toBeGreaterThan(0);
+    expect(await refused.json()).toEqual({ error: "too many requests" });
+    expect(refused.headers.get("Content-Security-Policy")).toContain("object-src 'none'");
+    expect((await ask(server, "10.0.0.2")).status).toBe(200);
+  });
+
+  it("counts wrong keys too, so guessing is as slow as asking", async () => {
+    const server = app({ rateLimit: rule });
+    for (let i = 0; i < 3; i++) {
+      const guess = await server.request(
+        WORD_LIST_PATH,
+        { headers: { "X-API-KEY": `guess${i}` } },
+        from("10.0.0.9"),
+      );
+      expect(guess.status).toBe(401);
+    }
+    expect((await ask(server, "10.0.0.9")).status).toBe(429);
+  });
+
+  it("lets the address in again when its window has passed", async () => {
+    vi.useFakeTimers();
+    try {
+      const server = app({ rateLimit: rule });
+      for (let i = 0; i < 4; i++) await ask(server, "10.0.0.3");
+      expect((await ask(server, "10.0.0.3")).status).toBe(429);
+      vi.advanceTimersByTime(60_000);
+      expect((await ask(server, "10.0.0.3")).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("never limits the app's own files, which every device behind one address needs", async () => {
+    const server = app({ rateLimit: { limit: 1, windowMs: 60_000 } });
+    for (let i = 0; i < 20; i++) {
+      expect((await ask(server, "10.0.0.4", "/resources/imgs/abc.jpg")).status).toBe(200);
+    }
+  });
+
+  it("is on by default, and off when asked", async () => {
+    const limited = app();
+    const statuses = new Set<number>();
+    for (let i = 0; i < 301; i++) statuses.add((await ask(limited, "10.0.0.5")).status);
+    expect([...statuses].sort()).toEqual([200, 429]);
+    const open = app({ rateLimit: false });
+    for (let i = 0; i < 400; i++) expect((await ask(open, "10.0.0.5")).status).toBe(200);
+  });
+});
+
+describe("the word list under load", () => {
+  it.each<[string | undefined, boolean]>([
+    ["gzip, deflate, br", true],
+    ["br, gzip", true],
+    ["gzip;q=0.5, deflate", false],
+    ["gzip;q=0.8, deflate;q=0.5", true],
+    ["gzip;q=0", false],
+    ["deflate", false],
+    ["*", true],
+    ["identity", false],
+    [undefined, false],
+  ])("Accept-Encoding %j takes the ready gzip form: %s", (header, gzip) => {
+    expect(prefersGzip(header)).toBe(gzip);
+  });
+
+  it("answers every request from one compressed copy, made again only for a new list", async () => {
+    let words: unknown[] = Array.from({ length: 500 }, (_, i) => ({ wordEnglish: `Word ${i}` }));
+    const server = app({ words: () => words });
+    const fetchList = async () => {
+      const response = await server.request(WORD_LIST_PATH, {
+        headers: { "X-API-KEY": KEY, "Accept-Encoding": "gzip, deflate, br" },
+      });
+      expect(response.headers.get("Content-Encoding")).toBe("gzip");
+      expect(response.headers.get("Vary")).toBe("Accept-Encoding");
+      const packed = Buffer.from(await response.arrayBuffer());
+      expect(response.headers.get("Content-Length")).toBe(String(packed.length));
+      return JSON.parse(gunzipSync(packed).toString("utf8"));
+    };
+    expect(await fetchList()).toEqual(words);
+    expect(await fetchList()).toEqual(words);
+    words = [{ wordEnglish: "Only" }, ...words];
+    expect(await fetchList()).toEqual(words);
+  });
+});

@@ -1,0 +1,197 @@
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { lazy, type ReactNode } from "react";
+import { HttpClient } from "../platform/http_client";
+import { GetData } from "../services/get_data";
+import { BasicNumberState } from "./basic_number";
+import { CATEGORY_MODE } from "./category_wise_words";
+import { BasicNumber, CategoryWiseWords, SayItInSign } from "./lazy_screens";
+import {
+  findNumeral,
+  findWord,
+  hasCategory,
+  type LinkTargetProps,
+  LinkTargetState,
+} from "./link_targets_state";
+import { PageFrame } from "./page_frame";
+import { MAIN_MODE } from "./say_it_in_sign";
+import { useNavigator } from "./screen_stack";
+import { useScreenState } from "./use_screen_state";
+import { quietButtonSx } from "./widgets/quiet_button";
+import { StoreNotice } from "./widgets/store_notice";
+import type { StoreNoticeState } from "./widgets/store_notice_state";
+import { videoFor } from "./word_rows";
+
+// The player brings the video service's code; a category link never needs it.
+const PlayYoutube = lazy(async () => ({ default: (await import("./play_youtube")).PlayYoutube }));
+
+export const LINK_TITLE = "Link";
+export const LIST_UPDATE_HINT =
+  "Words added lately come with the latest word list: open the menu on the home screen and " +
+  "choose “Get latest word list”.";
+export const NO_WORD_LIST =
+  "The word list is not on this device yet. Connect to the internet, then try again.";
+
+const service = () => new GetData(new HttpClient());
+
+/** The player of the word a link names, when the word list on this device has it. */
+export function WordLink({ gloss, category }: { gloss: string; category?: string }) {
+  const state = useLinkTarget(async () => findWord(await service().getWords(), gloss, category));
+  const word = state.target;
+  // A linked word opens as a tapped row of the look-up screen does.
+  if (word !== undefined) return <PlayYoutube {...videoFor(word)} word={word} />;
+  return (
+    <LinkNotice
+      state={state}
+      missing={`“${gloss}” is not in the word list on this device.`}
+      hint={LIST_UPDATE_HINT}
+      noData={NO_WORD_LIST}
+      elsewhere={{
+        label: "Search the dictionary",
+        screen: () => <SayItInSign mode={MAIN_MODE} categoryName="" />,
+      }}
+    />
+  );
+}
+
+/** The words of the category a link names, when some word on this device is filed under it. */
+export function CategoryLink({ name }: { name: string }) {
+  const state = useLinkTarget(async () =>
+    hasCategory(await service().getWords(), name) ? name : undefined,
+  );
+  if (state.target !== undefined) {
+    return <SayItInSign mode={CATEGORY_MODE} categoryName={state.target} />;
+  }
+  return (
+    <LinkNotice
+      state={state}
+      missing={`There is no category “${name}” in the word list on this device.`}
+      hint={LIST_UPDATE_HINT}
+      noData={NO_WORD_LIST}
+      elsewhere={{ label: "See all categories", screen: () => <CategoryWiseWords /> }}
+    />
+  );
+}
+
+/** The player of the numeral a link names. */
+export function NumeralLink({ number }: { number: string }) {
+  const state = useLinkTarget(async () => findNumeral(await service().getBasicNumeral(), number));
+  const numeral = state.target;
+  if (numeral !== undefined) {
+    return <PlayYoutube {...new BasicNumberState({}).videoFor(numeral)} />;
+  }
+  return (
+    <LinkNotice
+      state={state}
+      missing={`There is no numeral ${number} among the basic numerals.`}
+      noData="The numerals could not be read. Try again, or reload the app."
+      elsewhere={{ label: "See all numerals", screen: () => <BasicNumber /> }}
+    />
+  );
+}
+
+/** Opened for an address that names no screen: an old, cut or made-up link. */
+export function BrokenLink() {
+  return (
+    <LinkFrame>
+      <LinkMessage
+        heading="This link leads nowhere"
+        body="It does not name a screen of the app. It may have been cut short when it was copied."
+      />
+      <LinkActions />
+    </LinkFrame>
+  );
+}
+
+function useLinkTarget<Target>(find: () => Promise<Target | undefined>) {
+  return useScreenState((widget: LinkTargetProps<Target>) => new LinkTargetState<Target>(widget), {
+    find,
+  });
+}
+
+/** The framed page of a link not (yet) followed; a store that cannot open says so instead. */
+function LinkFrame({ notice, children }: { notice?: StoreNoticeState; children: ReactNode }) {
+  const body = (
+    <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, maxWidth: 640, mx: "auto" }}>
+      {children}
+    </Box>
+  );
+  return (
+    <PageFrame title={LINK_TITLE}>
+      {notice === undefined ? body : <StoreNotice notice={notice}>{body}</StoreNotice>}
+    </PageFrame>
+  );
+}
+
+function LinkMessage({ heading, body }: { heading: string; body?: string }) {
+  return (
+    <>
+      <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
+        {heading}
+      </Typography>
+      {body !== undefined && <Typography component="p">{body}</Typography>}
+    </>
+  );
+}
+
+interface Elsewhere {
+  label: string;
+  screen: () => ReactNode;
+}
+
+/** A way on from a link that could not be followed, and the way home beneath it. */
+function LinkActions({ retry, elsewhere }: { retry?: () => void; elsewhere?: Elsewhere }) {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5 }}>
+      {retry !== undefined && (
+        <Button variant="contained" onClick={retry}>
+          Try again
+        </Button>
+      )}
+      {elsewhere !== undefined && (
+        <Button variant="contained" onClick={() => navigator.push(elsewhere.screen())}>
+          {elsewhere.label}
+        </Button>
+      )}
+      {/* A linked page always lies straight over the home screen. */}
+      <Button variant="outlined" onClick={() => navigator.pop()} sx={quietButtonSx}>
+        Go to the home screen
+      </Button>
+    </Box>
+  );
+}
+
+/** While the target is looked for, a spinner; then why the link cannot be followed. */
+function LinkNotice({
+  state,
+  missing,
+  hint,
+  noData,
+  elsewhere,
+}: {
+  state: LinkTargetState<unknown>;
+  missing: string;
+  hint?: string;
+  noData: string;
+  elsewhere: Elsewhere;
+}) {
+  return (
+    <LinkFrame notice={state.storeNotice}>
+      {state.status === "looking" ? (
+        <Box sx={{ display: "grid", placeItems: "center", py: 6 }}>
+          <CircularProgress aria-label="Opening the link" />
+        </Box>
+      ) : state.status === "missing" ? (
+        <>
+          <LinkMessage heading={missing} body={hint} />
+          <LinkActions elsewhere={elsewhere} />
+        </>
+      ) : (
+        <>
+          <LinkMessage heading={noData} />
+          <LinkActions retry={() => state.retry()} />
+        </>
+      )}
+    </LinkFrame>
+  );
+}

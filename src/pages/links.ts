@@ -1,0 +1,129 @@
+/**
+ * Screen addresses: the part of the app's link after "#", such as "/word/Army?video=…". Every
+ * screen that can be opened from a link has one; an address read back is untrusted text, so
+ * reading one checks its shape and gives undefined for anything else.
+ *
+ * This module is loaded with the app's first screen: it knows the screens by name only.
+ */
+import { DOUBLE_HAND, SINGLE_HAND } from "./widgets/hand_form";
+
+export type Route =
+  | { screen: "words" }
+  | { screen: "word"; gloss: string; category?: string }
+  | { screen: "categories" }
+  | { screen: "category"; name: string }
+  | { screen: "numerals" }
+  | { screen: "numeral"; number: string }
+  | { screen: "alphabet" }
+  | { screen: "spelling"; text?: string; handForm: number }
+  | { screen: "practice" }
+  | { screen: "numbers" }
+  | { screen: "about" }
+  | { screen: "team" };
+
+/** Longer texts come from no screen of the app; a link carrying one was made by hand. */
+const MAX_LINK_TEXT = 100;
+
+const CATEGORY_CODE = /^[A-Za-z0-9_-]{1,20}$/;
+const NUMERAL = /^[0-9]{1,6}$/;
+// Control characters have no business in a gloss or a spelling, and would upset the layout.
+const CONTROL = /\p{Cc}/u;
+
+/** Screens with no value of their own, by their path. */
+const FIXED = {
+  words: "/words",
+  categories: "/categories",
+  numerals: "/numerals",
+  alphabet: "/alphabet",
+  practice: "/practice",
+  numbers: "/numbers",
+  about: "/about",
+  team: "/team",
+} as const;
+
+const segment = encodeURIComponent;
+
+export function addressOf(route: Route): string {
+  switch (route.screen) {
+    case "word":
+      return `/word/${segment(route.gloss)}${route.category ? `?category=${segment(route.category)}` : ""}`;
+    case "category":
+      return `/category/${segment(route.name)}`;
+    case "numeral":
+      return `/numeral/${segment(route.number)}`;
+    case "spelling": {
+      const hand = route.handForm === SINGLE_HAND ? "" : "?hand=double";
+      return `/spell${route.text ? `/${segment(route.text)}` : ""}${hand}`;
+    }
+    default:
+      return FIXED[route.screen];
+  }
+}
+
+/**
+ * The route an address names: "home" for the home screen, undefined for an address that
+ * names nothing (unknown screen, a value missing or malformed, stray parts).
+ */
+export function routeAt(address: string): Route | "home" | undefined {
+  const queryAt = address.indexOf("?");
+  const path = queryAt < 0 ? address : address.slice(0, queryAt);
+  const query = new URLSearchParams(queryAt < 0 ? "" : address.slice(queryAt + 1));
+  if (path === "" || path === "/") return "home";
+  if (!path.startsWith("/")) return undefined;
+  const [name = "", encoded, ...rest] = path.slice(1).replace(/\/$/, "").split("/");
+  if (rest.length > 0) return undefined;
+  const value = encoded === undefined ? undefined : decodedText(encoded);
+  if (encoded !== undefined && value === undefined) return undefined;
+
+  const fixed = Object.entries(FIXED).find(([, fixedPath]) => fixedPath === `/${name}`);
+  if (fixed !== undefined)
+    return value === undefined ? { screen: fixed[0] as FixedScreen } : undefined;
+  switch (name) {
+    case "word": {
+      if (value === undefined) return undefined;
+      const category = query.get("category") ?? "";
+      // The category only tells apart words that share a gloss; a bad one is left out.
+      return CATEGORY_CODE.test(category)
+        ? { screen: "word", gloss: value, category }
+        : { screen: "word", gloss: value };
+    }
+    case "category":
+      return value === undefined ? undefined : { screen: "category", name: value };
+    case "numeral":
+      return value !== undefined && NUMERAL.test(value)
+        ? { screen: "numeral", number: value }
+        : undefined;
+    case "spell": {
+      const handForm = query.get("hand") === "double" ? DOUBLE_HAND : SINGLE_HAND;
+      return value === undefined
+        ? { screen: "spelling", handForm }
+        : { screen: "spelling", text: value, handForm };
+    }
+    default:
+      return undefined;
+  }
+}
+
+type FixedScreen = keyof typeof FIXED;
+
+/** Whether a link can carry `text`: not blank, not too long, nothing unprintable. */
+export function isLinkable(text: string): boolean {
+  return text.trim() !== "" && text.length <= MAX_LINK_TEXT && !CONTROL.test(text);
+}
+
+/** One decoded path segment, or undefined when it is broken or not linkable. */
+function decodedText(part: string): string | undefined {
+  let text: string;
+  try {
+    text = decodeURIComponent(part);
+  } catch {
+    return undefined;
+  }
+  return isLinkable(text) ? text : undefined;
+}
+
+/** The look-up screen's address; its main mode lists every word. */
+export function lookUpAddress({ mode, categoryName }: { mode: string; categoryName: string }) {
+  // The look-up screen's own name for its main mode; its module is not loaded this early.
+  return mode === "main" ? FIXED.words : addressOf({ screen: "category", name: categoryName });
+}

@@ -1,0 +1,75 @@
+import ShareIcon from "@mui/icons-material/Share";
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  TextField,
+  Tooltip,
+} from "@mui/material";
+import { useId } from "react";
+import { appLink, browserShareLink, selectAllText } from "../../platform/share";
+import { useOverlayEntry } from "../screen_stack";
+import { useSnackBars } from "../snack_bars";
+import { useScreenState } from "../use_screen_state";
+import { type ShareProps, ShareState } from "./share_state";
+
+/**
+ * Shares the link of the screen at `address`: the system's share sheet where there is one,
+ * otherwise a copy to the clipboard, confirmed; when even that fails, a dialog with the link.
+ */
+export function ShareButton({ color, ...props }: ShareProps & { color: string }) {
+  const notify = useSnackBars();
+  const state = useScreenState(
+    (widget: ShareProps) =>
+      new ShareState(widget, { share: browserShareLink, link: appLink, notify }),
+    props,
+  );
+  return (
+    <>
+      <Tooltip title="Share a link to this sign" describeChild>
+        <IconButton aria-label="Share" onClick={() => state.share()} sx={{ color }}>
+          <ShareIcon />
+        </IconButton>
+      </Tooltip>
+      <ManualLink state={state} />
+    </>
+  );
+}
+
+/** The link to copy by hand, selected at once so that one copy gesture takes it. */
+function ManualLink({ state }: { state: ShareState }) {
+  const titleId = useId();
+  const open = state.manualLink !== undefined;
+  useOverlayEntry(open, () => state.closeManualLink());
+  return (
+    <Dialog
+      open={open}
+      onClose={() => state.closeManualLink()}
+      aria-labelledby={titleId}
+      maxWidth="sm"
+      fullWidth
+    >
+      <DialogTitle id={titleId}>Copy this link</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ mb: 2 }}>
+          The link could not be copied for you. Copy it from here to share it or keep it.
+        </DialogContentText>
+        <TextField
+          label="Link"
+          value={state.manualLink ?? ""}
+          fullWidth
+          autoFocus
+          onFocus={(event) => selectAllText(event.target)}
+          slotProps={{ htmlInput: { readOnly: true } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => state.closeManualLink()}>Close</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from "vitest";
+import type { StoreProblem } from "../../services/store_problem";
+import { StoreNoticeState } from "./store_notice_state";
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+function notice(problem: StoreProblem | undefined) {
+  const redraws = vi.fn((change: () => void) => change());
+  const reload = vi.fn();
+  const find = vi.fn(async () => problem);
+  return { state: new StoreNoticeState(redraws, reload, find), redraws, reload, find };
+}
+
+describe("StoreNoticeState", () => {
+  it("passes a load through untouched and asks nothing when it succeeds", async () => {
+    const { state, find } = notice("lockedElsewhere");
+    await expect(state.watch(Promise.resolve([1, 2]))).resolves.toEqual([1, 2]);
+    await settle();
+    expect(find).not.toHaveBeenCalled();
+    expect(state.problem).toBeUndefined();
+  });
+
+  it.each<[StoreProblem, boolean]>([
+    ["lockedElsewhere", true],
+    ["unavailable", true],
+    ["noPrivateStorage", false],
+  ])("after a failed load shows %s, retry offered: %s", async (problem, canRetry) => {
+    const { state, find } = notice(problem);
+    const failure = new Error("GeneralException");
+    await expect(state.watch(Promise.reject(failure))).rejects.toBe(failure);
+    await settle();
+    expect(find).toHaveBeenCalledOnce();
+    expect(state.problem).toBe(problem);
+    expect(state.canRetry).toBe(canRetry);
+  });
+
+  it("shows nothing when the load failed but the store opens (the network was the trouble)", async () => {
+    const { state, redraws } = notice(undefined);
+    await state.watch(Promise.reject(new Error("offline"))).catch(() => {});
+    await settle();
+    expect(state.problem).toBeUndefined();
+    expect(state.canRetry).toBe(false);
+    expect(redraws).toHaveBeenCalledOnce();
+  });
+
+  it("retry clears the notice at once and loads again", async () => {
+    const { state, reload } = notice("lockedElsewhere");
+    await state.watch(Promise.reject(new Error("x"))).catch(() => {});
+    await settle();
+    state.retry();
+    expect(state.problem).toBeUndefined();
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it("changes nothing once the owner stops redrawing (the screen has closed)", async () => {
+    const closed = vi.fn();
+    const state = new StoreNoticeState(
+      closed,
+      () => {},
+      async () => "lockedElsewhere",
+    );
+    await state.watch(Promise.reject(new Error("x"))).catch(() => {});
+    await settle();
+    expect(closed).toHaveBeenCalledOnce();
+    expect(state.problem).toBeUndefined();
+  });
+});
