@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { appProbe, openHome } from "./support/app";
 import { seriousViolations } from "./support/info_screens";
 
@@ -95,16 +95,36 @@ test.describe("screen stack", () => {
   });
 });
 
+/** The store key as the browser keeps it, read by the test straight from IndexedDB. */
+function storedKey(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const opening = indexedDB.open("kelvara-secure");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const reading = database.transaction("secrets").objectStore("secrets").get("key");
+          reading.onerror = () => reject(reading.error);
+          reading.onsuccess = () => {
+            database.close();
+            resolve(Array.from(reading.result as Uint8Array).join(","));
+          };
+        };
+      }),
+  );
+}
+
 test("start-up records english and makes the store key once across two starts", async ({
   page,
 }) => {
   await openHome(page, "?selftest");
   await expect.poll(() => appProbe(page, "storeRead", "language")).toBe("english");
-  const key = await appProbe(page, "storeKey");
+  const key = await storedKey(page);
   expect(String(key).split(",")).toHaveLength(32);
   await page.reload();
   await expect.poll(() => appProbe(page, "storeRead", "language")).toBe("english");
-  expect(await appProbe(page, "storeKey")).toBe(key);
+  expect(await storedKey(page)).toBe(key);
 });
 
 test("axe finds no serious problem on the home screen or in the drawer", async ({ page }) => {

@@ -45,7 +45,6 @@ export function main(): void {
   installSelfTestHook({
     // Lets browser tests read what the running app has stored, through the app's own open box.
     storeRead: (name) => new StorageService().readData(name ?? ""),
-    storeKey: async () => Array.from(await new StorageService().getKey()).join(","),
   });
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
