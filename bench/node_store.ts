@@ -35,7 +35,9 @@ export function closeAtCleanUp<T extends { close(): Promise<void> }>(file: T): T
 
 export async function cleanUp(): Promise<void> {
   await Promise.all(openFiles.splice(0).map((file) => file.close()));
-  await Promise.all(folders.splice(0).map((folder) => rm(folder, { recursive: true, force: true })));
+  await Promise.all(
+    folders.splice(0).map((folder) => rm(folder, { recursive: true, force: true })),
+  );
 }
 
 async function boxHolding(text: string): Promise<{ folder: string; cipher: BoxCipher }> {

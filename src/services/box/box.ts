@@ -86,15 +86,20 @@ export class Box {
     const dataName = boxName + DATA_FILE_SUFFIX;
     const compactionName = boxName + COMPACTION_FILE_SUFFIX;
     const lockName = boxName + LOCK_FILE_SUFFIX;
-    // The lock comes before the file pairing, so a second tab never deletes the
-    // compaction file of a box another tab is compacting.
+    // Looked at all at once, before the lock: the usual answer (a data file and no
+    // compaction file) asks for nothing to be done, so no other tab can make it wrong.
+    const [hasLock, hasData, hasCompaction] = await Promise.all(
+      [lockName, dataName, compactionName].map((name) => directory.exists(name)),
+    );
     // Made once; emptying it on every open would cost a write for nothing.
-    if (!(await directory.exists(lockName))) await directory.create(lockName);
+    if (!hasLock) await directory.create(lockName);
     const lock = await directory.lock(lockName);
     if (lock === null) throw new BoxLockedError(`${directory.path}/${lockName}`);
     let data: FileHandle | undefined;
     try {
-      await pairFiles(directory, dataName, compactionName);
+      // Any other answer is taken again under the lock, so a second tab never deletes
+      // the compaction file of a box another tab is compacting.
+      if (!hasData || hasCompaction) await pairFiles(directory, dataName, compactionName);
       data = await directory.open(dataName);
       const box = new Box(directory, cipher, dataName, compactionName, data, lock);
       const bytes = await data.readAll();

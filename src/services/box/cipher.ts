@@ -125,7 +125,11 @@ export class BoxCipher {
       const end = start + this.pieceBytes;
       const displaced = ciphertext.slice(end, end + BLOCK_SIZE);
       ciphertext.set(ending, end);
-      const deciphering = aesCbcDecrypt(this.aesKey, pieceIv, ciphertext.subarray(start, end + BLOCK_SIZE));
+      const deciphering = aesCbcDecrypt(
+        this.aesKey,
+        pieceIv,
+        ciphertext.subarray(start, end + BLOCK_SIZE),
+      );
       ciphertext.set(displaced, end);
       return deciphering;
     });

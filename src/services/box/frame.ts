@@ -81,7 +81,10 @@ export async function encodeFrame(
  */
 function utf8Into(text: string, before: number, after: number): Uint8Array {
   let buffer = new Uint8Array(before + text.length + after);
-  let { read, written } = utf8Encoder.encodeInto(text, buffer.subarray(before, before + text.length));
+  let { read, written } = utf8Encoder.encodeInto(
+    text,
+    buffer.subarray(before, before + text.length),
+  );
   while (read < text.length) {
     // A UTF-16 unit needs at most three UTF-8 bytes.
     const grown = new Uint8Array(before + written + 3 * (text.length - read) + after);
@@ -94,7 +97,9 @@ function utf8Into(text: string, before: number, after: number): Uint8Array {
     read += more.read;
     written += more.written;
   }
-  return buffer.length === before + written + after ? buffer : buffer.subarray(0, before + written + after);
+  return buffer.length === before + written + after
+    ? buffer
+    : buffer.subarray(0, before + written + after);
 }
 
 /**
