@@ -88,6 +88,8 @@ test("the row sits between Previous/Next and Close; everything else stays in pla
     "Slow replay",
     "Mirror",
     "Save word",
+    // The slot for controls of the same kind, which holds the share button.
+    "Share",
     "Keyboard shortcuts",
   ]);
   await expect(control(page, "1×")).toHaveAttribute("aria-pressed", "true");
@@ -254,10 +256,16 @@ test("a numeral's player has the learning controls but no star", async ({ page }
   await expect(control(page, "Save word")).toHaveCount(0);
 });
 
-test("a word without videos keeps only the star in the row", async ({ page }) => {
+test("a word without videos keeps the star but no video controls in the row", async ({ page }) => {
   await openWord(page, [sampleWord("Lonely", "Feelings", { links: [] })], "Lonely", {}, false);
-  await expect(row(page).getByRole("button")).toHaveCount(1);
   await expect(control(page, "Save word")).toBeVisible();
+  for (const name of ["0.5×", "Loop", "Slow replay", "Mirror", "Keyboard shortcuts"]) {
+    await expect(control(page, name)).toHaveCount(0);
+  }
+  // No key does anything to a player that is not there, and nothing breaks.
+  await page.keyboard.press("m");
+  await page.keyboard.press("Space");
+  await expect(page.getByRole("status")).toHaveText("There is no video for this sign yet.");
 });
 
 test("keyboard: space, arrows, S, L and M drive the player; ? lists them", async ({ page }) => {
@@ -352,9 +360,11 @@ test("landscape: the row rides on the video's top bar, on a line of its own", as
   await expect(control(page, "0.5×")).toHaveAttribute("aria-pressed", "true");
 });
 
-test("on a touch phone the keyboard help is not offered", async ({ browser }) => {
+test("on a small touch phone the row fits one line, without the keyboard help", async ({
+  browser,
+}) => {
   const context = await browser.newContext({
-    viewport: SIZES.portrait,
+    viewport: { width: 360, height: 780 },
     hasTouch: true,
     isMobile: true,
     serviceWorkers: "block",
@@ -363,5 +373,10 @@ test("on a touch phone the keyboard help is not offered", async ({ browser }) =>
   await openWord(page, [rain], "Rain");
   await expect(control(page, "Mirror")).toBeVisible();
   await expect(control(page, "Keyboard shortcuts")).toHaveCount(0);
+  const tops = await row(page)
+    .getByRole("button")
+    .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().top));
+  expect(new Set(tops).size).toBe(1);
+  await page.screenshot({ path: "/tmp/shots/learning_controls-phone-360.png" });
   await context.close();
 });

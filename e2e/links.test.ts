@@ -153,8 +153,15 @@ test.describe("a link opened cold shows its screen over the home screen", () => 
       address: "/numbers",
       shows: (page: Page) => page.getByRole("textbox", { name: "Type number here" }),
     },
-    { address: "/about", shows: (page: Page) => page.getByRole("button", { name: "Back" }) },
-    { address: "/team", shows: (page: Page) => page.getByRole("button", { name: "Back" }) },
+    {
+      address: "/saved",
+      shows: (page: Page) => page.getByRole("heading", { name: "Saved words", level: 1 }),
+    },
+    {
+      address: "/about",
+      shows: (page: Page) => page.getByRole("heading", { name: "Kelvara Gestaria", level: 1 }),
+    },
+    { address: "/team", shows: (page: Page) => page.getByRole("heading", { name: "The Team" }) },
   ] as { address: string; shows: (page: Page) => Locator; becomes?: string }[]) {
     test(address, async ({ page }) => {
       await openLink(page, address);

@@ -68,6 +68,7 @@ test("the drawer's new last entry, below its own full-width line, opens Saved wo
   await openHome(page);
   await page.getByRole("button", { name: "Open navigation menu" }).click();
   const drawer = page.getByRole("navigation", { name: "Main menu" });
+  await expect(drawer.getByRole("button").last()).toHaveText("Saved words");
   const labels = await drawer.getByRole("button").allInnerTexts();
   expect(labels.slice(-2)).toEqual(["Privacy Policy", "Saved words"]);
   const lines = await drawer

@@ -1,14 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
+import { openHome } from "./support/app";
 import { seriousViolations } from "./support/info_screens";
 import {
   carousel,
   collectPageErrors,
   expectCurrentPage,
-  openSpellingScreen,
   pictureSlide,
   spell,
 } from "./support/spelling";
 import {
+  openTile,
   type SampleWord,
   SIZES,
   sampleWord,
@@ -38,16 +39,28 @@ test.afterEach(() => {
   expect(pageErrors).toEqual([]);
 });
 
-/** Opens practice from the finger-spelling screen, with the page's clock held still. */
-async function openPractice(page: Page, words: readonly SampleWord[]): Promise<void> {
+/**
+ * Opens practice from the finger-spelling screen, then holds the page's clock still, so that
+ * time moves only when the test says. `ready` is what shows once the word list is read.
+ */
+async function openPractice(
+  page: Page,
+  words: readonly SampleWord[],
+  ready = page.getByRole("textbox", { name: ANSWER }),
+): Promise<void> {
   await serveWords(page, words);
-  await openSpellingScreen(page, "FingerSpellings", "Finger Spelling");
+  await page.clock.install();
+  await openHome(page);
+  await openTile(page, "FingerSpellings");
   await page.getByRole("button", { name: "Practice" }).click();
   await expect(page.getByRole("heading", { name: "Spelling Practice", level: 1 })).toBeVisible();
+  await expect(ready).toBeVisible();
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
 }
 
 function score(page: Page, label: "Right" | "Streak" | "Best streak") {
-  return page.getByRole("list", { name: "Score" }).locator(`dt:text-is("${label}") + dd`);
+  return page.getByRole("group", { name: "Score" }).locator(`dt:text-is("${label}") + dd`);
 }
 
 async function expectScore(page: Page, right: string, streak: string, best: string) {
@@ -72,7 +85,8 @@ test("the Practice button ends the finger-spelling column, below the pictures", 
   page,
 }) => {
   await serveWords(page, [rain]);
-  await openSpellingScreen(page, "FingerSpellings", "Finger Spelling");
+  await openHome(page);
+  await openTile(page, "FingerSpellings");
   const practice = page.getByRole("button", { name: "Practice" });
   const search = page.getByRole("button", { name: "Search For..." });
   const below = async (upper: { boundingBox(): Promise<{ y: number; height: number } | null> }) => {
@@ -98,6 +112,8 @@ test("a word of the list is spelled in pictures that do not name their letters",
   );
   await expect(carousel(page).getByRole("img", { name: "Sign for Letter 1" })).toBeVisible();
   await expectScore(page, "0 of 0", "0", "0");
+  // The accessibility check and the screenshots wait on timers of their own.
+  await page.clock.resume();
   expect(await seriousViolations(page)).toEqual([]);
   await screenshots(page, "spelling_practice-spelling");
 });
@@ -107,7 +123,7 @@ test("a right answer scores and builds the streak; a wrong one shows the word an
 }) => {
   // Two practice words: each next word is the other one.
   await openPractice(page, [rain, snow]);
-  const first = (await pictures(page)).length === 4 ? "Rain" : "Snow";
+  const first = (await pictures(page))[0]?.endsWith("/R.jpg") ? "Rain" : "Snow";
   const second = first === "Rain" ? "Snow" : "Rain";
   await answer(page, ` ${first.toUpperCase()} `);
   await expect(page.getByRole("status").getByText("Right!")).toBeVisible();
@@ -130,7 +146,9 @@ test("a right answer scores and builds the streak; a wrong one shows the word an
   await expectScore(page, "2 of 3", "0", "2");
   // One answer per word: the field is read-only until the next word.
   await expect(page.getByRole("textbox", { name: ANSWER })).toHaveAttribute("readonly");
+  await page.clock.resume();
   await screenshots(page, "spelling_practice-wrong");
+  await page.setViewportSize(SIZES.portrait);
 
   await page.getByRole("button", { name: "Next word" }).click();
   await page.getByRole("button", { name: "Show answer" }).click();
@@ -156,7 +174,7 @@ test.describe("pace", () => {
     test(`${pace}: a picture every ${interval} ms, then the pictures go`, async ({ page }) => {
       await openPractice(page, [rain]);
       await page.getByRole("radio", { name: pace }).check();
-      // A new pace starts the word again from its first letter.
+      await page.getByRole("button", { name: "Show again" }).click();
       await expectCurrentPage(page, 1, 4, "Letter 1");
       await page.clock.runFor(interval - 1);
       await expectCurrentPage(page, 1, 4, "Letter 1");
@@ -186,7 +204,8 @@ test("once answered, the pictures shown again name their letters", async ({ page
 
 test("the hand form chosen for finger spelling carries over, and can change", async ({ page }) => {
   await serveWords(page, [rain]);
-  await openSpellingScreen(page, "FingerSpellings", "Finger Spelling");
+  await openHome(page);
+  await openTile(page, "FingerSpellings");
   await page.getByRole("radio", { name: "Double Hand" }).check();
   await page.getByRole("textbox", { name: "Type word here" }).fill("kept");
   await page.getByRole("button", { name: "Practice" }).click();
@@ -205,7 +224,8 @@ test("without a word list on the device, practice says so and tries again", asyn
   await page.route(WORD_LIST_URL, (route) =>
     online ? route.fulfill({ json: [rain] }) : route.abort("internetdisconnected"),
   );
-  await openSpellingScreen(page, "FingerSpellings", "Finger Spelling");
+  await openHome(page);
+  await openTile(page, "FingerSpellings");
   await page.getByRole("button", { name: "Practice" }).click();
   await expect(page.getByText("No word list yet")).toBeVisible();
   await expect(page.getByText(/not on this device yet\. Connect to the internet/)).toBeVisible();
@@ -217,6 +237,14 @@ test("without a word list on the device, practice says so and tries again", asyn
 });
 
 test("a word list without plain words says there is nothing to practise", async ({ page }) => {
-  await openPractice(page, unpractised);
-  await expect(page.getByText("No words to practise")).toBeVisible();
+  await openPractice(page, unpractised, page.getByText("No words to practise"));
+});
+
+test("a new pace starts the word shown again from its first letter", async ({ page }) => {
+  await openPractice(page, [rain]);
+  await page.getByRole("button", { name: "Show again" }).click();
+  await page.clock.runFor(2000);
+  await expectCurrentPage(page, 2, 4, "Letter 2");
+  await page.getByRole("radio", { name: "Slow" }).check();
+  await expectCurrentPage(page, 1, 4, "Letter 1");
 });

@@ -193,6 +193,8 @@ test.describe("storage quota exceeded during a refresh", () => {
 
     await openTile(page, "Say it in Sign");
     expect((await rowTexts(page, "Words"))[0]).toBe(FIRST_SAMPLE_ROW);
+    // Reloaded on the home screen, so the reload starts the app afresh from its store.
+    await back(page);
     await page.reload();
     await page.getByRole("navigation", { name: "Features" }).waitFor();
     await page.unroute(WORD_LIST_URL);

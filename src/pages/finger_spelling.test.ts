@@ -102,3 +102,42 @@ describe("hand form", () => {
     expect(state.picturePaths).toEqual([]);
   });
 });
+
+describe("address", () => {
+  it.each([
+    { text: "", handForm: SINGLE_HAND, address: "/spell" },
+    { text: " hello ", handForm: SINGLE_HAND, address: "/spell/hello" },
+    { text: "a b", handForm: DOUBLE_HAND, address: "/spell/a%20b?hand=double" },
+    // Digits give no pictures, so there is no spelling to name.
+    { text: "2024", handForm: DOUBLE_HAND, address: "/spell?hand=double" },
+    // A line break cannot travel in a link: the screen alone is named.
+    { text: "a\nb", handForm: SINGLE_HAND, address: "/spell" },
+  ])("after spelling $text in hand form $handForm: $address", ({ text, handForm, address }) => {
+    expect(spell(text, handForm).address).toBe(address);
+  });
+
+  it("names the last spelling, in its hand form, until the next", () => {
+    const state = spell("hi");
+    state.setHandForm(DOUBLE_HAND);
+    state.setText("typed, not spelled");
+    expect(state.address).toBe("/spell/hi");
+    state.setText("   ");
+    state.getNumbers();
+    expect(state.address).toBe("/spell?hand=double");
+  });
+
+  it("opened from a link, spells its word at once in its hand form", () => {
+    const state = new FingerSpellingState({ spelled: "ok", handForm: DOUBLE_HAND });
+    state.mount();
+    expect(state.text).toBe("ok");
+    expect(state.picturePaths).toEqual(double(["O", "K"]));
+    expect(state.address).toBe("/spell/ok?hand=double");
+  });
+
+  it("opened from a link to the screen alone, only takes its hand form", () => {
+    const state = new FingerSpellingState({ handForm: DOUBLE_HAND });
+    state.mount();
+    expect(state.handForm).toBe(DOUBLE_HAND);
+    expect(state.picturePaths).toEqual([]);
+  });
+});

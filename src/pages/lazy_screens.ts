@@ -55,4 +55,8 @@ export const SpellingPractice = onDemand(
   () => addressOf({ screen: "practice" }),
 );
 
-export const SavedWords = onDemand(() => import("./saved_words"), "SavedWords");
+export const SavedWords = onDemand(
+  () => import("./saved_words"),
+  "SavedWords",
+  () => addressOf({ screen: "saved" }),
+);

@@ -106,7 +106,9 @@ export function LearningControls({
         flexWrap: "wrap",
         alignItems: "center",
         justifyContent: "center",
-        gap: 0.5,
+        // Tight enough for one line on a 360-wide phone, the share button included.
+        gap: "2px",
+        "& .MuiIconButton-root": { p: "6px" },
         ...(tone === "page" ? { alignSelf: "stretch", my: 1 } : { width: "100%" }),
       }}
     >
@@ -129,8 +131,8 @@ export function LearningControls({
                 value={rate}
                 sx={{
                   height: 36,
-                  minWidth: 44,
-                  px: 1,
+                  minWidth: 40,
+                  px: 0.75,
                   fontWeight: 700,
                   color: colours.idle,
                   borderColor: tone === "page" ? signColors.greyBlue : "rgba(255,255,255,0.6)",

@@ -6,6 +6,7 @@ import {
   CategoryWiseWords,
   FingerSpelling,
   KelSl,
+  SavedWords,
   SayItInSign,
   SayYourNos,
   SpellingPractice,
@@ -60,6 +61,8 @@ function screenFor(route: Route): ReactNode {
       return <SpellingPractice />;
     case "numbers":
       return <SayYourNos />;
+    case "saved":
+      return <SavedWords />;
     case "about":
       return <AboutUs />;
     case "team":

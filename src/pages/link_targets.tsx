@@ -76,9 +76,8 @@ export function CategoryLink({ name }: { name: string }) {
 export function NumeralLink({ number }: { number: string }) {
   const state = useLinkTarget(async () => findNumeral(await service().getBasicNumeral(), number));
   const numeral = state.target;
-  if (numeral !== undefined) {
-    return <PlayYoutube {...new BasicNumberState({}).videoFor(numeral)} />;
-  }
+  // The numerals screen decides what a numeral opens with; a linked one opens the same way.
+  if (numeral !== undefined) return <PlayYoutube {...new BasicNumberState({}).videoFor(numeral)} />;
   return (
     <LinkNotice
       state={state}

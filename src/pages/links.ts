@@ -18,6 +18,7 @@ export type Route =
   | { screen: "spelling"; text?: string; handForm: number }
   | { screen: "practice" }
   | { screen: "numbers" }
+  | { screen: "saved" }
   | { screen: "about" }
   | { screen: "team" };
 
@@ -37,6 +38,7 @@ const FIXED = {
   alphabet: "/alphabet",
   practice: "/practice",
   numbers: "/numbers",
+  saved: "/saved",
   about: "/about",
   team: "/team",
 } as const;

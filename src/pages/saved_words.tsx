@@ -139,8 +139,9 @@ export class SavedWordsState extends ScreenState {
     return rowTextFor(word, this.languageCode);
   }
 
-  listName(tab: SavedWordsTab = this.tab): string {
-    return LIST_NAMES[tab];
+  /** The accessible name of the list shown. */
+  listName(): string {
+    return LIST_NAMES[this.tab];
   }
 
   /** Why the shown list is empty, once the lists have been read. */

@@ -11,7 +11,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useRef } from "react";
+import { type KeyboardEvent, useRef } from "react";
 import { revealElement, takeFocusFromTextFields } from "../platform/focus";
 import { pictureTitle } from "./display_image";
 import { PageFrame } from "./page_frame";
@@ -82,28 +82,7 @@ function Practice({ state }: { state: SpellingPracticeState }) {
     <>
       <Score state={state} />
       <Divider />
-      <RadioGroup
-        row
-        aria-label="Pace"
-        value={String(state.pace)}
-        onChange={(_event, value) => state.setPace(Number(value))}
-        sx={{ px: 2, py: 0.5, alignItems: "center", columnGap: 1 }}
-      >
-        <Typography aria-hidden sx={{ fontWeight: 500, mr: 1 }}>
-          Pace
-        </Typography>
-        {PACES.map((pace, index) => (
-          <FormControlLabel
-            key={pace.label}
-            value={String(index)}
-            control={<Radio />}
-            label={pace.label}
-          />
-        ))}
-      </RadioGroup>
-      <Divider />
-      <HandFormChoice handForm={state.handForm} onChange={(form) => state.setHandForm(form)} />
-      <Divider />
+      {/* The exercise first, so that on a phone it fits above the fold; the choices follow. */}
       <Pictures state={state} />
       <Box sx={{ px: 2, pt: 2 }}>
         <TextField
@@ -122,7 +101,7 @@ function Practice({ state }: { state: SpellingPracticeState }) {
               autoComplete: "off",
               spellCheck: false,
               enterKeyHint: "done",
-              onKeyDown: (event: React.KeyboardEvent<HTMLInputElement>) => {
+              onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {
                 if (event.key !== "Enter") return;
                 event.preventDefault();
                 act();
@@ -155,6 +134,28 @@ function Practice({ state }: { state: SpellingPracticeState }) {
         </Button>
       </Box>
       <Verdict state={state} />
+      <Divider />
+      <RadioGroup
+        row
+        aria-label="Pace"
+        value={String(state.pace)}
+        onChange={(_event, value) => state.setPace(Number(value))}
+        sx={{ px: 2, py: 0.5, alignItems: "center", columnGap: 1 }}
+      >
+        <Typography aria-hidden sx={{ fontWeight: 500, mr: 1 }}>
+          Pace
+        </Typography>
+        {PACES.map((pace, index) => (
+          <FormControlLabel
+            key={pace.label}
+            value={String(index)}
+            control={<Radio />}
+            label={pace.label}
+          />
+        ))}
+      </RadioGroup>
+      <Divider />
+      <HandFormChoice handForm={state.handForm} onChange={(form) => state.setHandForm(form)} />
     </>
   );
 }
@@ -166,21 +167,22 @@ function Score({ state }: { state: SpellingPracticeState }) {
     { label: "Best streak", value: String(state.bestStreak) },
   ];
   return (
-    <Box
-      component="dl"
-      aria-label="Score"
-      sx={{ display: "flex", justifyContent: "space-around", m: 0, px: 1, py: 1 }}
-    >
-      {items.map((item) => (
-        <Box key={item.label} sx={{ textAlign: "center" }}>
-          <Typography component="dt" variant="caption" sx={{ color: "text.secondary" }}>
-            {item.label}
-          </Typography>
-          <Typography component="dd" sx={{ m: 0, fontWeight: 700, fontSize: 18 }}>
-            {item.value}
-          </Typography>
-        </Box>
-      ))}
+    <Box role="group" aria-label="Score">
+      <Box
+        component="dl"
+        sx={{ display: "flex", justifyContent: "space-around", m: 0, px: 1, py: 1 }}
+      >
+        {items.map((item) => (
+          <Box key={item.label} sx={{ textAlign: "center" }}>
+            <Typography component="dt" variant="caption" sx={{ color: "text.secondary" }}>
+              {item.label}
+            </Typography>
+            <Typography component="dd" sx={{ m: 0, fontWeight: 700, fontSize: 18 }}>
+              {item.value}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
     </Box>
   );
 }

@@ -32,10 +32,6 @@ export class LazyDatabase {
     private readonly _factory?: IDBFactory,
   ) {}
 
-  get name(): string {
-    return this._name;
-  }
-
   opened(): Promise<IDBDatabase> {
     if (this._database === null) {
       const opening = this._open();

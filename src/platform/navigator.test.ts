@@ -1,36 +1,45 @@
 import { describe, expect, it, vi } from "vitest";
 import { type HistoryPort, Navigator } from "./navigator";
 
-/** A history that behaves like the browser's: back and go arrive later, as pop events. */
+/**
+ * A history that behaves like the browser's: back and go arrive later, as pop events. Each
+ * entry has a depth (undefined for one the app did not make) and an address.
+ */
 class FakeHistory implements HistoryPort {
-  stack: number[] = [];
+  stack: (number | undefined)[] = [];
+  addresses: string[] = [];
   index = -1;
-  private listener: (depth: number) => void = () => {};
+  private listener: (depth: number | undefined) => void = () => {};
   private pending: (() => void)[] = [];
 
-  constructor(initial?: number[]) {
+  constructor(initial?: number[], addresses?: string[]) {
     if (initial) {
       this.stack = initial;
       this.index = initial.length - 1;
     }
+    this.addresses = addresses ?? this.stack.map(() => "");
+    if (this.index < 0 && addresses?.length) this.index = 0;
   }
   depth = () => this.stack[this.index];
-  push = (depth: number) => {
+  address = () => this.addresses[this.index] ?? "";
+  push = (depth: number, address = "") => {
     this.stack = [...this.stack.slice(0, this.index + 1), depth];
+    this.addresses = [...this.addresses.slice(0, this.index + 1), address];
     this.index += 1;
   };
-  replace = (depth: number) => {
+  replace = (depth: number, address = "") => {
     if (this.index < 0) this.index = 0;
     this.stack[this.index] = depth;
+    this.addresses[this.index] = address;
   };
   back = () => this.go(-1);
   go = (delta: number) => {
     this.pending.push(() => {
       this.index = Math.max(0, Math.min(this.stack.length - 1, this.index + delta));
-      this.listener(this.stack[this.index] ?? 0);
+      this.listener(this.stack[this.index]);
     });
   };
-  onPop = (listener: (depth: number) => void) => {
+  onPop = (listener: (depth: number | undefined) => void) => {
     this.listener = listener;
   };
   /** The user presses the browser's back or forward button. */
@@ -38,8 +47,21 @@ class FakeHistory implements HistoryPort {
     this.go(delta);
     this.settle();
   }
+  /** The user types an address into the bar: a new entry the app did not make. */
+  userTypes(address: string) {
+    this.stack = [...this.stack.slice(0, this.index + 1), undefined];
+    this.addresses = [...this.addresses.slice(0, this.index + 1), address];
+    this.index += 1;
+    this.listener(undefined);
+  }
   settle() {
     while (this.pending.length) this.pending.shift()?.();
+  }
+  /** Depth and address of every entry, the current one marked. */
+  entries() {
+    return this.stack.map(
+      (depth, at) => `${at === this.index ? ">" : ""}${depth}:${this.addresses[at]}`,
+    );
   }
 }
 
@@ -122,5 +144,107 @@ describe("Navigator", () => {
     history.userGo(1);
     expect(history.depth()).toBe(0);
     expect(pageNames(navigator)).toEqual([]);
+  });
+
+  describe("addresses", () => {
+    const linked = (address: string) => (address.startsWith("/") ? `page ${address}` : undefined);
+
+    it("gives each entry the address of the page shown; overlays keep the page's", () => {
+      const history = new FakeHistory();
+      const navigator = new Navigator<string>(history);
+      navigator.push("words", "/words");
+      navigator.pushOverlay(() => {});
+      navigator.push("about");
+      expect(history.entries()).toEqual(["0:", "1:/words", "2:/words", ">3:"]);
+      expect(navigator.address).toBe("");
+      history.userGo(-1);
+      expect(navigator.address).toBe("/words");
+    });
+
+    it("lets a page change its address, in place, while it is on top", () => {
+      const history = new FakeHistory();
+      const navigator = new Navigator<string>(history);
+      navigator.push("spelling", "/spell");
+      const id = navigator.pages[0]?.id ?? 0;
+      navigator.setAddress(id, "/spell/hello");
+      expect(history.entries()).toEqual(["0:", ">1:/spell/hello"]);
+      // A covered page keeps the new address for when it shows again.
+      navigator.push("practice", "/practice");
+      navigator.setAddress(id, "/spell/hi");
+      expect(history.entries()).toEqual(["0:", "1:/spell/hello", ">2:/practice"]);
+      history.userGo(-1);
+      expect(history.entries()).toEqual(["0:", ">1:/spell/hi", "2:/practice"]);
+      expect(navigator.address).toBe("/spell/hi");
+    });
+
+    it("ignores addresses for overlays and for pages no longer there", () => {
+      const history = new FakeHistory();
+      const navigator = new Navigator<string>(history);
+      const overlay = navigator.pushOverlay(() => {});
+      navigator.setAddress(overlay, "/words");
+      navigator.setAddress(999, "/words");
+      expect(history.entries()).toEqual(["0:", ">1:"]);
+    });
+
+    it("opened at an address, shows its page over home, one back step from home", () => {
+      const history = new FakeHistory([], ["/word/Rain"]);
+      const navigator = new Navigator<string>(history, linked);
+      expect(pageNames(navigator)).toEqual(["page /word/Rain"]);
+      expect(history.entries()).toEqual(["0:", ">1:/word/Rain"]);
+      history.userGo(-1);
+      expect(pageNames(navigator)).toEqual([]);
+      expect(navigator.address).toBe("");
+    });
+
+    it("opened at an address that names no page, shows home alone", () => {
+      const history = new FakeHistory([], ["nothing"]);
+      const navigator = new Navigator<string>(history, linked);
+      expect(pageNames(navigator)).toEqual([]);
+      expect(history.entries()).toEqual([">0:"]);
+    });
+
+    it("reloaded on a page with an address, steps back home first, then opens it again", () => {
+      const history = new FakeHistory([0, 1, 2], ["", "/words", "/word/Rain"]);
+      const navigator = new Navigator<string>(history, linked);
+      expect(pageNames(navigator)).toEqual([]);
+      history.settle();
+      expect(pageNames(navigator)).toEqual(["page /word/Rain"]);
+      expect(history.entries()).toEqual(["0:", ">1:/word/Rain"]);
+    });
+
+    it("drops the reloaded page when something else opened before it could", () => {
+      const history = new FakeHistory([0, 1], ["", "/word/Rain"]);
+      const navigator = new Navigator<string>(history, linked);
+      navigator.push("tile");
+      history.settle();
+      expect(pageNames(navigator)).toEqual(["tile"]);
+      // Nor does it turn up later, on coming home.
+      navigator.pop();
+      history.settle();
+      expect(pageNames(navigator)).toEqual([]);
+    });
+
+    it("opens an address typed while the app runs over home, closing what was open", () => {
+      const history = new FakeHistory();
+      const navigator = new Navigator<string>(history, linked);
+      const drawerClosed = vi.fn();
+      navigator.push("chart", "/alphabet");
+      navigator.pushOverlay(drawerClosed);
+      history.userTypes("/word/Rain");
+      expect(drawerClosed).toHaveBeenCalledOnce();
+      expect(pageNames(navigator)).toEqual(["page /word/Rain"]);
+      expect(history.entries().slice(-2)).toEqual(["0:", ">1:/word/Rain"]);
+      history.userGo(-1);
+      expect(pageNames(navigator)).toEqual([]);
+    });
+
+    it("goes home for a typed address that names nothing", () => {
+      const history = new FakeHistory();
+      const navigator = new Navigator<string>(history, linked);
+      navigator.push("chart", "/alphabet");
+      history.userTypes("");
+      expect(pageNames(navigator)).toEqual([]);
+      expect(history.entries().at(-1)).toBe(">0:");
+    });
   });
 });

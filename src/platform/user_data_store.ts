@@ -44,7 +44,7 @@ interface StoredRow {
   at: number;
 }
 
-/** A row written by another version, or damaged, still reads: it sorts as oldest. */
+/** A row written by hand or damaged: without a value it is left out, without a time it sorts last. */
 function rowOf(key: IDBValidKey, raw: unknown): UserListEntry | undefined {
   if (typeof key !== "string") return undefined;
   if (typeof raw !== "object" || raw === null || !("value" in raw)) return undefined;

@@ -350,7 +350,10 @@ describe("a body larger than the limit", () => {
     expect(Buffer.byteLength(padded)).toBe(MAX_BODY_BYTES);
     behaviour = answer(200, { "Content-Type": "application/json" }, padded);
     expect(await service().syncWords()).toBe(true);
-    expect(JSON.parse((await storage().readData("word")) ?? "")).toEqual([GOOD_WORD]);
+    // The cache write is not awaited by the refresh; wait for it to land.
+    await vi.waitFor(async () =>
+      expect(JSON.parse((await storage().readData("word")) ?? "null")).toEqual([GOOD_WORD]),
+    );
   });
 });
 

@@ -8,7 +8,7 @@ interface NoticeText {
   body: string;
 }
 
-export const STORE_NOTICE_TEXTS: Readonly<Record<StoreProblem, NoticeText>> = {
+const STORE_NOTICE_TEXTS: Readonly<Record<StoreProblem, NoticeText>> = {
   lockedElsewhere: {
     title: "The dictionary is open in another tab",
     body:
