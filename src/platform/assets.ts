@@ -8,5 +8,15 @@ export interface AssetReader {
  * URLs: a "#", "?" or "%" in a file name must not cut the path short or be decoded.
  */
 export function assetAddress(path: string): string {
-  return path.split("/").map(encodeURIComponent).join("/");
+  return path
+    .split("/")
+    .map((segment) => encodeURIComponent(wellFormed(segment)))
+    .join("/");
+}
+
+// Half an emoji (a lone surrogate) cannot be put in an address; no file can carry one anyway.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, "\uFFFD");
 }
