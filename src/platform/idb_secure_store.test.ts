@@ -159,7 +159,7 @@ describe("IdbSecureStore", () => {
       const store = new IdbSecureStore();
       await expect(store.get("key")).rejects.toBeInstanceOf(NoPrivateStorageError);
       await expect(store.set("key", bytes(1))).rejects.toThrow(
-        "This browser has no IndexedDB for the secure store",
+        "This browser has no IndexedDB for kelvara-secure",
       );
     } finally {
       if (saved) Object.defineProperty(globalThis, "indexedDB", saved);
