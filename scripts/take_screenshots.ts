@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { serve } from "@hono/node-server";
 import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
+import playwrightConfig from "../playwright.config";
 import { createApp } from "../server/app";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -84,16 +85,8 @@ async function main(): Promise<void> {
   const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" });
   await new Promise((ready) => server.once("listening", ready));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-quic",
-    ],
-  });
+  // The same browser and flags as the browser tests.
+  const browser = await chromium.launch(playwrightConfig.use?.launchOptions);
   try {
     for (const scene of scenes) {
       for (const [size, viewport] of Object.entries(SIZES)) {
