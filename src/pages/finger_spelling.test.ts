@@ -110,8 +110,10 @@ describe("address", () => {
     { text: "a b", handForm: DOUBLE_HAND, address: "/spell/a%20b?hand=double" },
     // Digits give no pictures, so there is no spelling to name.
     { text: "2024", handForm: DOUBLE_HAND, address: "/spell?hand=double" },
-    // A line break cannot travel in a link: the screen alone is named.
+    // A line break or half an emoji cannot travel in a link: the screen alone is named.
     { text: "a\nb", handForm: SINGLE_HAND, address: "/spell" },
+    { text: "a\uD83D", handForm: SINGLE_HAND, address: "/spell" },
+    { text: "!?#%😀", handForm: SINGLE_HAND, address: "/spell/!%3F%23%25%F0%9F%98%80" },
   ])("after spelling $text in hand form $handForm: $address", ({ text, handForm, address }) => {
     expect(spell(text, handForm).address).toBe(address);
   });

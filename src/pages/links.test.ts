@@ -88,6 +88,24 @@ describe("screen addresses", () => {
     expect(routeAt(address)).toBeUndefined();
   });
 
+  it.each(["\uD83D", "a\uDE00", "\uDE00\uD83D"])("never carries half an emoji: %j", (text) => {
+    expect(isLinkable(text)).toBe(false);
+    expect(isLinkable(`${text}😀`)).toBe(false);
+    // Written all the same, it becomes a replacement character rather than a failure.
+    expect(() => addressOf({ screen: "word", gloss: text })).not.toThrow();
+  });
+
+  it("carries whole emoji", () => {
+    expect(isLinkable("😀")).toBe(true);
+    expect(routeAt(addressOf({ screen: "spelling", text: "hi😀", handForm: SINGLE_HAND }))).toEqual(
+      {
+        screen: "spelling",
+        text: "hi😀",
+        handForm: SINGLE_HAND,
+      },
+    );
+  });
+
   it("keeps values of up to 100 units", () => {
     expect(routeAt(`/word/${"a".repeat(100)}`)).toEqual({ screen: "word", gloss: "a".repeat(100) });
   });
@@ -107,6 +125,11 @@ describe("screen addresses", () => {
     [{ mode: "words_by_category", categoryName: "Food" }, "/category/Food"],
     // Any mode but "main" is category mode, as on the look-up screen.
     [{ mode: "Main", categoryName: "Food" }, "/category/Food"],
+    // Names the word list may hold but no link can carry: no address.
+    [{ mode: "words_by_category", categoryName: "" }, ""],
+    [{ mode: "words_by_category", categoryName: "a\tb" }, ""],
+    [{ mode: "words_by_category", categoryName: "half \uD83D emoji" }, ""],
+    [{ mode: "words_by_category", categoryName: "x".repeat(101) }, ""],
   ])("the look-up screen %j is at %s", (props, address) => {
     expect(lookUpAddress(props)).toBe(address);
   });

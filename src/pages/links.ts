@@ -29,6 +29,8 @@ const CATEGORY_CODE = /^[A-Za-z0-9_-]{1,20}$/;
 const NUMERAL = /^[0-9]{1,6}$/;
 // Control characters have no business in a gloss or a spelling, and would upset the layout.
 const CONTROL = /\p{Cc}/u;
+// Half an emoji (a lone surrogate) cannot be written into an address at all.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** Screens with no value of their own, by their path. */
 const FIXED = {
@@ -43,7 +45,10 @@ const FIXED = {
   team: "/team",
 } as const;
 
-const segment = encodeURIComponent;
+/** A value as one path segment. Callers give linkable text; anything else still never throws. */
+function segment(text: string): string {
+  return encodeURIComponent(text.replace(new RegExp(LONE_SURROGATE, "g"), "\uFFFD"));
+}
 
 export function addressOf(route: Route): string {
   switch (route.screen) {
@@ -110,7 +115,12 @@ type FixedScreen = keyof typeof FIXED;
 
 /** Whether a link can carry `text`: not blank, not too long, nothing unprintable. */
 export function isLinkable(text: string): boolean {
-  return text.trim() !== "" && text.length <= MAX_LINK_TEXT && !CONTROL.test(text);
+  return (
+    text.trim() !== "" &&
+    text.length <= MAX_LINK_TEXT &&
+    !CONTROL.test(text) &&
+    !LONE_SURROGATE.test(text)
+  );
 }
 
 /** One decoded path segment, or undefined when it is broken or not linkable. */
@@ -127,5 +137,7 @@ function decodedText(part: string): string | undefined {
 /** The look-up screen's address; its main mode lists every word. */
 export function lookUpAddress({ mode, categoryName }: { mode: string; categoryName: string }) {
   // The look-up screen's own name for its main mode; its module is not loaded this early.
-  return mode === "main" ? FIXED.words : addressOf({ screen: "category", name: categoryName });
+  if (mode === "main") return FIXED.words;
+  // A category name from the word list that no link can carry leaves the screen without one.
+  return isLinkable(categoryName) ? addressOf({ screen: "category", name: categoryName }) : "";
 }

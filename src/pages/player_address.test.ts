@@ -47,6 +47,16 @@ describe("the link of a player page", () => {
       { title: "", isWord: true, videoLinks: [], glosses: [{ text: "a\nb", language: "English" }] },
       undefined,
     ],
+    [
+      "a word whose gloss holds half an emoji",
+      {
+        title: "",
+        isWord: true,
+        videoLinks: [],
+        glosses: [{ text: "\uD83D", language: "English" }],
+      },
+      undefined,
+    ],
     ["a word without glosses", { title: "", isWord: true, videoLinks: [] }, undefined],
   ])("%s", (_case, props, link) => {
     expect(playerLink(props)).toEqual(link);
