@@ -2,59 +2,14 @@ import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SystemChrome } from "../platform/system_chrome";
 import { IdbUserDataStore } from "../platform/user_data_store";
-import type { PlayerSnapshot, VideoPlayerController } from "../platform/video_player/controller";
 import { LearnerData } from "../services/learner_data";
 import { type PlayYoutubeProps, PlayYoutubeState, playerLayout } from "./play_youtube_state";
+import { FakeVideoController } from "./testing/fake_video_controller";
 
 const A = "aaaaaaaaaaa";
 const B = "bbbbbbbbbbb";
 const C = "ccccccccccc";
 const link = (id: string) => `https://www.youtube.com/watch?v=${id}`;
-
-class FakeController implements VideoPlayerController {
-  readonly calls: string[] = [];
-  disposed = false;
-  playbackRate = 1;
-  constructor(readonly initialVideoId: string) {}
-  get snapshot(): PlayerSnapshot {
-    return {
-      ready: true,
-      phase: "playing",
-      position: 0,
-      duration: 0,
-      error: undefined,
-      unreachable: false,
-      playbackRate: this.playbackRate,
-    };
-  }
-  subscribe() {
-    return () => {};
-  }
-  load(videoId: string) {
-    this.calls.push(`load ${videoId}`);
-  }
-  play() {
-    this.calls.push("play");
-  }
-  pause() {
-    this.calls.push("pause");
-  }
-  seek(seconds: number) {
-    this.calls.push(`seek ${seconds}`);
-  }
-  setPlaybackRate(rate: number) {
-    this.calls.push(`rate ${rate}`);
-    this.playbackRate = rate;
-  }
-  getPlaybackRate() {
-    return this.playbackRate;
-  }
-  retry() {}
-  attach() {}
-  dispose() {
-    this.disposed = true;
-  }
-}
 
 class FakeChrome implements SystemChrome {
   readonly calls: string[] = [];
@@ -73,7 +28,7 @@ class FakeChrome implements SystemChrome {
   }
 }
 
-let controllers: FakeController[];
+let controllers: FakeVideoController[];
 let chrome: FakeChrome;
 let closed: number;
 
@@ -85,7 +40,7 @@ function player(props: Partial<PlayYoutubeProps> = {}) {
         closed += 1;
       },
       createController: (id) => {
-        const controller = new FakeController(id);
+        const controller = new FakeVideoController(id);
         controllers.push(controller);
         return controller;
       },

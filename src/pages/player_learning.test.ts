@@ -4,70 +4,13 @@ import { Category, Links, Words } from "../models/words";
 import type { ShortcutKey } from "../platform/desktop_input";
 import type { SystemChrome } from "../platform/system_chrome";
 import { IdbUserDataStore } from "../platform/user_data_store";
-import type {
-  PlayerPhase,
-  PlayerSnapshot,
-  VideoPlayerController,
-} from "../platform/video_player/controller";
 import { LearnerData, type LearnerDataApi, type PlaybackRate } from "../services/learner_data";
 import { type PlayYoutubeProps, PlayYoutubeState } from "./play_youtube_state";
 import { nextSpeed, SAVE_FAILED, speedLabel } from "./player_learning";
+import { FakeVideoController } from "./testing/fake_video_controller";
 
 const link = (id: string) => `https://www.youtube.com/watch?v=${id}`;
 const LINKS = [link("aaaaaaaaaaa"), link("bbbbbbbbbbb"), link("ccccccccccc")];
-
-/** A ready player whose phase the test sets; records what it is asked. */
-class FakeController implements VideoPlayerController {
-  readonly calls: string[] = [];
-  private _phase: PlayerPhase = "playing";
-  private _rate = 1;
-  private readonly _listeners = new Set<() => void>();
-  get snapshot(): PlayerSnapshot {
-    return {
-      ready: true,
-      phase: this._phase,
-      position: 0,
-      duration: 10,
-      error: undefined,
-      unreachable: false,
-      playbackRate: this._rate,
-    };
-  }
-  /** What the service's player would report. */
-  reach(phase: PlayerPhase) {
-    this._phase = phase;
-    for (const listener of this._listeners) listener();
-  }
-  subscribe(listener: () => void) {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-  get listening() {
-    return this._listeners.size;
-  }
-  load(videoId: string) {
-    this.calls.push(`load ${videoId}`);
-  }
-  play() {
-    this.calls.push("play");
-  }
-  pause() {
-    this.calls.push("pause");
-  }
-  seek(seconds: number) {
-    this.calls.push(`seek ${seconds}`);
-  }
-  setPlaybackRate(rate: number) {
-    this.calls.push(`rate ${rate}`);
-    this._rate = rate;
-  }
-  getPlaybackRate() {
-    return this._rate;
-  }
-  retry() {}
-  attach() {}
-  dispose() {}
-}
 
 const quietChrome: SystemChrome = {
   enterFullScreen: async () => {},
@@ -89,7 +32,7 @@ async function settle(): Promise<void> {
 }
 
 let store: IdbUserDataStore;
-let controller: FakeController;
+let controller: FakeVideoController;
 
 beforeEach(() => {
   store = new IdbUserDataStore(new IDBFactory());
@@ -105,7 +48,7 @@ function open(
     {
       close: () => {},
       createController: () => {
-        controller = new FakeController();
+        controller = new FakeVideoController();
         return controller;
       },
       systemChrome: quietChrome,
