@@ -21,6 +21,7 @@ import {
   SpellingPracticeState,
 } from "./spelling_practice_state";
 import { useScreenState } from "./use_screen_state";
+import { NoticeRetryButton } from "./widgets/notice_retry_button";
 import { quietButtonSx } from "./widgets/quiet_button";
 import { HandFormChoice } from "./widgets/radio_row";
 import { CAROUSEL_HEIGHT, SignCarousel } from "./widgets/sign_carousel";
@@ -58,16 +59,7 @@ function NoPractice({ state }: { state: SpellingPracticeState }) {
           ? "Practice spells words of the word list, which is not on this device yet. Connect " +
             "to the internet, then try again."
           : "The word list on this device has no plain words to spell yet."}
-        <Box sx={{ mt: 1.5 }}>
-          <Button
-            variant="outlined"
-            size="small"
-            onClick={() => state.load()}
-            sx={{ color: "inherit", borderColor: "currentColor" }}
-          >
-            Try again
-          </Button>
-        </Box>
+        <NoticeRetryButton onRetry={() => state.load()} />
       </Alert>
     </Box>
   );

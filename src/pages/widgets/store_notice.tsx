@@ -1,6 +1,7 @@
-import { Alert, AlertTitle, Box, Button } from "@mui/material";
+import { Alert, AlertTitle, Box } from "@mui/material";
 import type { ReactNode } from "react";
 import type { StoreProblem } from "../../services/store_problem";
+import { NoticeRetryButton } from "./notice_retry_button";
 import type { StoreNoticeState } from "./store_notice_state";
 
 interface NoticeText {
@@ -47,19 +48,7 @@ export function StoreNotice({
       <Alert severity="warning">
         <AlertTitle>{text.title}</AlertTitle>
         {text.body}
-        {notice.canRetry && (
-          <Box sx={{ mt: 1.5 }}>
-            {/* The theme colours buttons in the app colour, too faint on the notice's background. */}
-            <Button
-              variant="outlined"
-              size="small"
-              onClick={() => notice.retry()}
-              sx={{ color: "inherit", borderColor: "currentColor" }}
-            >
-              Try again
-            </Button>
-          </Box>
-        )}
+        {notice.canRetry && <NoticeRetryButton onRetry={() => notice.retry()} />}
       </Alert>
     </Box>
   );
