@@ -8,8 +8,10 @@ import {
   sampleWord,
   searchBox,
   sortedSample,
+  storeFileSize,
   tidy,
   WORD_LIST_URL,
+  waitForCachedList,
 } from "./support/word_screens";
 
 // These journeys need the app's offline cache.
@@ -55,7 +57,9 @@ test("offline after one fetch, every screen works from the app's own copies", as
 }) => {
   await openHomeReady(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const sizeBefore = await storeFileSize(page);
   await openLookUp(page);
+  await waitForCachedList(page, sizeBefore);
   await back(page);
 
   await context.setOffline(true);

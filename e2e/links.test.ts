@@ -11,6 +11,8 @@ import {
   sampleWord,
   screenshots,
   serveWords,
+  storeFileSize,
+  waitForCachedList,
 } from "./support/word_screens";
 
 test.use({ viewport: SIZES.portrait });
@@ -303,9 +305,11 @@ test.describe("offline, after one visit", () => {
     await serveWords(page, words);
     await openHomeReady(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const sizeBefore = await storeFileSize(page);
     // One look at the words caches the list.
     await openTile(page, "Say it in Sign");
     await expect(rows(page, "Words").first()).toBeVisible();
+    await waitForCachedList(page, sizeBefore);
     await context.setOffline(true);
     for (const [address, shows] of [
       ["/word/Rain", page.getByText("mikka", { exact: true })],

@@ -129,3 +129,21 @@ export async function screenshots(page: Page, name: string): Promise<void> {
     await page.screenshot({ path: `/tmp/shots/${name}-${size}.png` });
   }
 }
+
+/** Bytes in the store's data file now, read beside the running app. */
+export function storeFileSize(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle("kelvara");
+    return (await (await folder.getFileHandle("jsonbox.cask")).getFile()).size;
+  });
+}
+
+/**
+ * The app caches a fetched list without waiting for the write; before the network goes,
+ * wait until the list's frame is in the file.
+ */
+export async function waitForCachedList(page: Page, sizeBefore: number): Promise<void> {
+  // More than one language frame (50 bytes) more: the list's own frame.
+  await expect.poll(() => storeFileSize(page)).toBeGreaterThan(sizeBefore + 50);
+}
