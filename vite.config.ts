@@ -1,8 +1,14 @@
 import { cp, readFile, stat } from "node:fs/promises";
 import path from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import {
+  defineConfig,
+  type HtmlTagDescriptor,
+  type IndexHtmlTransformContext,
+  type Plugin,
+} from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { HOME_SHELL_CSS, homeShellMarkup } from "./scripts/home_shell";
 
 const RESOURCES_DIR = path.resolve(import.meta.dirname, "resources");
 const SHIPPED = /\.(json|jpg|jpeg|png|webp|svg)$/i;
@@ -35,6 +41,59 @@ function resourcesPlugin(): Plugin {
         recursive: true,
         filter: async (source) => (await stat(source)).isDirectory() || SHIPPED.test(source),
       });
+    },
+  };
+}
+
+const SHELL_PLACEHOLDER = "<!-- home shell -->";
+const APP_START_MODULE = "src/start_app.ts";
+
+/** The chunk that starts the app, and every chunk it imports, as the build named them. */
+function appStartChunks(bundle: NonNullable<IndexHtmlTransformContext["bundle"]>): string[] {
+  const chunks = Object.values(bundle).flatMap((item) => (item.type === "chunk" ? [item] : []));
+  const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(APP_START_MODULE));
+  if (start === undefined) throw new Error(`The build has no chunk for ${APP_START_MODULE}`);
+  const files = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = chunks.find((candidate) => candidate.fileName === file);
+    // The entry is on its way already, through its own script tag.
+    if (files.has(file) || chunk?.isEntry) return;
+    files.add(file);
+    for (const imported of chunk?.imports ?? []) visit(imported);
+  };
+  visit(start.fileName);
+  return [...files];
+}
+
+/**
+ * Writes the home screen into index.html, and has the browser fetch the app's code while it
+ * paints it (the entry only imports that code after the first paint).
+ */
+function homeShellPlugin(): Plugin {
+  let base = "/";
+  return {
+    name: "kelvara-home-shell",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        if (!html.includes(SHELL_PLACEHOLDER)) {
+          throw new Error(`index.html has no ${SHELL_PLACEHOLDER} to fill`);
+        }
+        const tags: HtmlTagDescriptor[] = [
+          { tag: "style", children: HOME_SHELL_CSS, injectTo: "head" },
+          ...(context.bundle ? appStartChunks(context.bundle) : []).map(
+            (file): HtmlTagDescriptor => ({
+              tag: "link",
+              attrs: { rel: "modulepreload", crossorigin: true, href: base + file },
+              injectTo: "head",
+            }),
+          ),
+        ];
+        return { html: html.replace(SHELL_PLACEHOLDER, homeShellMarkup()), tags };
+      },
     },
   };
 }
@@ -88,7 +147,7 @@ function offlineAppPlugin() {
 }
 
 export default defineConfig({
-  plugins: [react(), resourcesPlugin(), offlineAppPlugin()],
+  plugins: [react(), homeShellPlugin(), resourcesPlugin(), offlineAppPlugin()],
   build: {
     target: "es2022",
     sourcemap: true,

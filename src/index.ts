@@ -1,11 +1,11 @@
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
 import "@fontsource/roboto/700.css";
-import { main } from "./main";
-import { registerBrowserPlatform } from "./platform/browser_platform";
-import { registerServiceWorker } from "./platform/service_worker";
+import { afterFirstPaint } from "./platform/first_paint";
 import { reportUnhandled } from "./utils/failures";
 
-registerBrowserPlatform();
-main();
-reportUnhandled(registerServiceWorker());
+// index.html already shows the home screen; letting the browser paint it before the app's
+// code is evaluated puts it on screen hundreds of milliseconds sooner on a slow phone.
+afterFirstPaint(() => {
+  reportUnhandled(import("./start_app").then(({ startApp }) => startApp()));
+});

@@ -1,5 +1,3 @@
-import AbcIcon from "@mui/icons-material/Abc";
-import MenuIcon from "@mui/icons-material/Menu";
 import {
   Box,
   Card,
@@ -7,10 +5,19 @@ import {
   CircularProgress,
   CssBaseline,
   IconButton,
+  SvgIcon,
   ThemeProvider,
   Typography,
 } from "@mui/material";
 import { createRoot } from "react-dom/client";
+import {
+  ABC_ICON_PATH,
+  APP_SUBTITLE,
+  APP_TITLE,
+  EMBLEM_PICTURE,
+  HOME_TILES,
+  MENU_ICON_PATH,
+} from "./pages/home_content";
 import { linkedScreen } from "./pages/link_screens";
 import { NavDrawer } from "./pages/nav_drawer_panel";
 import { CreditFooter } from "./pages/page_frame";
@@ -36,9 +43,6 @@ import { GetData } from "./services/get_data";
 import { StorageService } from "./services/storage";
 import { storeStartUp } from "./services/store_start_up";
 import { reportUnhandled } from "./utils/failures";
-
-export const APP_TITLE = "Kelvara Gestaria";
-const ICON_PICTURE = "resources/icon_image/icon.jpg";
 
 /** Shows the app. The platform has registered its services before this runs. */
 export function main(): void {
@@ -67,22 +71,8 @@ export function MyApp({ navigator }: { navigator: AppNavigator }) {
 
 /** State of the home screen: its tiles, the integrity answer, and the start-up actions. */
 export class _MyHomePageState extends ScreenState {
-  readonly tilePictures = [
-    "resources/imgs/123.jpg",
-    "resources/imgs/abc.jpg",
-    "resources/imgs/sayit.jpg",
-    "resources/imgs/cat1.jpg",
-    "resources/imgs/100.jpg",
-    "resources/imgs/HEYa.jpg",
-  ];
-  readonly tileCaptions = [
-    "Basic Numerals",
-    "Kel SL",
-    "Say it in Sign",
-    "Category wise words",
-    "Say Your nos",
-    "FingerSpellings",
-  ];
+  readonly tilePictures = HOME_TILES.map((tile) => tile.picture);
+  readonly tileCaptions = HOME_TILES.map((tile) => tile.caption);
   /** True while the probe says the device is rooted: the screen then shows only a busy indicator. */
   rooted = false;
   drawerOpen = false;
@@ -204,17 +194,21 @@ function HomeHeader({ layout, onMenu }: { layout: HomeLayout; onMenu: () => void
       <Box sx={{ height: 20 }} />
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: 1 }}>
         <IconButton aria-label="Open navigation menu" aria-haspopup="dialog" onClick={onMenu}>
-          <MenuIcon />
+          <SvgIcon>
+            <path d={MENU_ICON_PATH} />
+          </SvgIcon>
         </IconButton>
-        <AbcIcon aria-hidden sx={{ mr: 1.5, fontSize: 32, color: "primary.main" }} />
+        <SvgIcon aria-hidden sx={{ mr: 1.5, fontSize: 32, color: "primary.main" }}>
+          <path d={ABC_ICON_PATH} />
+        </SvgIcon>
       </Box>
       <Typography component="h1" sx={{ ...line, fontSize: 24, whiteSpace: "pre-wrap" }}>
         {`${APP_TITLE}\n`}
       </Typography>
-      <Typography sx={{ ...line, fontSize: 16 }}>(A variety of Indian Sign Language)</Typography>
+      <Typography sx={{ ...line, fontSize: 16 }}>{APP_SUBTITLE}</Typography>
       <Box
         component="img"
-        src={ICON_PICTURE}
+        src={EMBLEM_PICTURE}
         alt=""
         sx={{ display: "block", width: "100%", height: layout.iconHeight, objectFit: "contain" }}
       />

@@ -139,9 +139,13 @@ export async function startBrowserEnvironment(): Promise<BrowserEnvironment> {
   }
 }
 
-/** The chunks the app's page loads before any code runs: the entry and what it imports. */
+/**
+ * The chunks the app's page loads before home's first render: the entry, the app it starts
+ * once the page's own copy of home is on screen, and what those import. Screens other than
+ * home are imported later still, from within the app.
+ */
 export async function firstLoadChunks(outDir: string): Promise<string[]> {
-  type Chunk = { file: string; isEntry?: boolean; imports?: string[] };
+  type Chunk = { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[] };
   const manifest = JSON.parse(
     await readFile(path.join(outDir, ".vite/manifest.json"), "utf8"),
   ) as Record<string, Chunk>;
@@ -152,6 +156,9 @@ export async function firstLoadChunks(outDir: string): Promise<string[]> {
     seen.add(id);
     for (const imported of manifest[id]?.imports ?? []) visit(imported);
   };
-  for (const id of entries) visit(id);
+  for (const id of entries) {
+    visit(id);
+    for (const started of manifest[id]?.dynamicImports ?? []) visit(started);
+  }
   return [...seen].map((id) => (manifest[id] as Chunk).file).filter((file) => file.endsWith(".js"));
 }

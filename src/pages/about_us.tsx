@@ -1,10 +1,10 @@
 import { Box, Typography } from "@mui/material";
+import { EMBLEM_PICTURE } from "./home_content";
 import { PageFrame } from "./page_frame";
 import { ScreenState } from "./screen_state";
 import { useScreenState } from "./use_screen_state";
 
 export const ABOUT_TITLE = "Kelvara Gestaria";
-const ICON_PICTURE = "resources/icon_image/icon.jpg";
 
 /** The first paragraph never takes more than this many lines; the rest is cut with "…". */
 export const FIRST_PARAGRAPH_MAX_LINES = 80;
@@ -114,7 +114,7 @@ export function AboutUs() {
       <Box sx={{ px: "30px", display: "flex", flexDirection: "column", alignItems: "stretch" }}>
         <Box
           component="img"
-          src={ICON_PICTURE}
+          src={EMBLEM_PICTURE}
           alt="Kelvara Gestaria"
           sx={{ display: "block", width: "100%", height: 100, objectFit: "contain" }}
         />

@@ -21,14 +21,13 @@ import type { ReactNode } from "react";
 import { HttpClient } from "../platform/http_client";
 import { GetData } from "../services/get_data";
 import { reportUnhandled } from "../utils/failures";
+import { EMBLEM_PICTURE } from "./home_content";
 import { AboutUs, BasicNumber, CategoryWiseWords, KelSl, SavedWords, Team } from "./lazy_screens";
 import { openPrivacyPolicy } from "./privacy_link";
 import { type AppNavigator, useNavigator } from "./screen_stack";
 import { ScreenState } from "./screen_state";
 import { type ShowSnackBar, useSnackBars } from "./snack_bars";
 import { useScreenState } from "./use_screen_state";
-
-const ICON_PICTURE = "resources/icon_image/icon.jpg";
 
 export const SYNC_SUCCEEDED = { text: "✅ Updated successful", background: "#2E7D32" };
 export const SYNC_FAILED = { text: "❌ Updation failed", background: "#C62828" };
@@ -138,7 +137,7 @@ export function NavDrawerContent() {
     >
       <Box
         component="img"
-        src={ICON_PICTURE}
+        src={EMBLEM_PICTURE}
         alt=""
         sx={{ display: "block", width: "100%", height: 120, objectFit: "contain" }}
       />

@@ -1,10 +1,10 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { DEVELOPER_CREDIT } from "./home_content";
 import { useNavigator } from "./screen_stack";
 
 export const FOOTER_HEIGHT = 45;
-export const DEVELOPER_CREDIT = "Developed by the Kelvara Gestaria project team";
 
 /** The primary-coloured credit bar across the bottom of framed screens and the home screen. */
 export function CreditFooter() {

@@ -1,0 +1,91 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { openHome } from "./support/app";
+
+// Each part of the page's static home screen, and the element the app draws in its place.
+const counterparts = [
+  { part: "header", shell: ".home-shell-header", app: "header" },
+  { part: "menu glyph", shell: ".home-shell-menu", app: "header button svg" },
+  { part: "letters glyph", shell: ".home-shell-abc", app: "header > div > svg" },
+  { part: "title", shell: ".home-shell-title", app: "header h1" },
+  { part: "subtitle", shell: ".home-shell-line:not(.home-shell-title)", app: "header p" },
+  { part: "emblem", shell: ".home-shell-emblem", app: "header img" },
+  { part: "tile panel", shell: ".home-shell-panel", app: "nav" },
+  { part: "tiles", shell: ".home-shell-tile", app: "[data-testid=tile-grid] > div" },
+  { part: "tile pictures", shell: ".home-shell-tile img", app: "nav img" },
+  { part: "tile captions", shell: ".home-shell-tile span", app: "nav p" },
+  { part: "credit footer", shell: ".home-shell-footer", app: "footer" },
+];
+
+interface Drawn {
+  box: [number, number, number, number];
+  text: string;
+}
+
+function drawn(page: Page, selector: string): Promise<Drawn[]> {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.map((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      // Spacing aside: the app writes the title with a line break of its own.
+      const text = (element.textContent ?? "").replace(/\s+/g, "");
+      return { box: [x, y, width, height], text } as Drawn;
+    }),
+  );
+}
+
+async function shellPage(browser: Browser, size: { width: number; height: number }) {
+  // Without scripts the page stays at what index.html itself paints.
+  const context = await browser.newContext({ javaScriptEnabled: false, viewport: size });
+  const page = await context.newPage();
+  await page.goto("/");
+  await page.locator(".home-shell-tile img").last().waitFor();
+  return page;
+}
+
+test.describe("the page's own home screen, painted before the app's code runs", () => {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+    { width: 1280, height: 800 },
+    { width: 600, height: 600 },
+  ]) {
+    test(`lies exactly where the app draws home, ${size.width}×${size.height}`, async ({
+      browser,
+      page,
+    }) => {
+      const shell = await shellPage(browser, size);
+      await page.setViewportSize(size);
+      await openHome(page);
+      for (const { part, shell: shellSelector, app: appSelector } of counterparts) {
+        const [ours, theirs] = await Promise.all([
+          drawn(shell, shellSelector),
+          drawn(page, appSelector),
+        ]);
+        expect(ours.length, part).toBe(theirs.length);
+        for (const [index, element] of ours.entries()) {
+          const counterpart = theirs[index] as Drawn;
+          expect(element.text, `${part} ${index}`).toBe(counterpart.text);
+          for (const [axis, value] of element.box.entries()) {
+            expect(value, `${part} ${index}, ${["x", "y", "width", "height"][axis]}`).toBeCloseTo(
+              counterpart.box[axis] as number,
+              0,
+            );
+          }
+        }
+      }
+      await shell.context().close();
+    });
+  }
+
+  test("is replaced by the app, and hidden from assistive technology meanwhile", async ({
+    browser,
+    page,
+  }) => {
+    const shell = await shellPage(browser, { width: 390, height: 844 });
+    await expect(shell.locator(".home-shell")).toHaveAttribute("aria-hidden", "true");
+    await expect(shell.getByRole("button")).toHaveCount(0);
+    await shell.context().close();
+    await openHome(page);
+    await expect(page.locator(".home-shell")).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Kelvara Gestaria" })).toBeVisible();
+  });
+});

@@ -1,0 +1,94 @@
+// The home screen as static HTML and CSS, written into index.html at build time. The browser
+// paints it with the page, while the app's code is still on its way; the app's first render
+// then takes its place in the same spot. Its geometry follows `homeLayout` in CSS, so both
+// draw the same boxes at any window size (e2e/home_shell.test.ts holds them side by side).
+import {
+  ABC_ICON_PATH,
+  APP_SUBTITLE,
+  APP_TITLE,
+  DEVELOPER_CREDIT,
+  EMBLEM_PICTURE,
+  HOME_TILES,
+  MENU_ICON_PATH,
+} from "../src/pages/home_content";
+
+const HTML_ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => HTML_ESCAPES[character] ?? character);
+}
+
+function icon(path: string, className: string): string {
+  return `<svg class="${className}" viewBox="0 0 24 24" aria-hidden="true"><path d="${escapeHtml(path)}"/></svg>`;
+}
+
+// Material's elevation 2 and 4 shadows, as the app's cards draw them.
+const ELEVATION_2 =
+  "0 3px 1px -2px rgb(0 0 0 / 20%), 0 2px 2px 0 rgb(0 0 0 / 14%), 0 1px 5px 0 rgb(0 0 0 / 12%)";
+const ELEVATION_4 =
+  "0 2px 4px -1px rgb(0 0 0 / 20%), 0 4px 5px 0 rgb(0 0 0 / 14%), 0 1px 10px 0 rgb(0 0 0 / 12%)";
+
+/** The numbers are homeLayout's: 13 % and 5 % of the height, 3 % and 95 % of the width, ... */
+export const HOME_SHELL_CSS = `
+.home-shell { position: fixed; inset: 0; display: flex; flex-direction: column; background: #fff;
+  color: #000; font-family: Roboto, 'Noto Sans', system-ui, sans-serif; font-size: 16px;
+  line-height: 1.5; -webkit-font-smoothing: antialiased; }
+.home-shell-main { flex: 1; min-height: 0; position: relative; overflow: hidden; }
+.home-shell-header { display: flow-root; padding-top: env(safe-area-inset-top); box-shadow: ${ELEVATION_2}; }
+.home-shell-bar { display: flex; align-items: center; justify-content: space-between;
+  margin-top: 20px; padding: 0 8px; height: 40px; }
+.home-shell-menu { width: 24px; height: 24px; margin: 8px; fill: rgb(0 0 0 / 54%); }
+.home-shell-abc { width: 32px; height: 32px; margin-right: 12px; fill: #7c9ab6; }
+.home-shell-line { margin: 0; height: 30px; line-height: 30px; text-align: center;
+  font-weight: 700; overflow: hidden; }
+.home-shell-title { font-size: 24px; }
+.home-shell-emblem { display: block; width: 100%; height: 13vh; height: 13dvh; object-fit: contain; }
+.home-shell-gap { height: 5vh; height: 5dvh; }
+.home-shell-panel { position: absolute; left: 3vw; top: 29.6vh; top: 29.6dvh; width: 95vw; bottom: 0;
+  display: grid; grid-template-columns: repeat(2, minmax(0, 1fr));
+  grid-auto-rows: calc((95vw - 30px) / 2); gap: 10px; align-content: start; padding: 10px;
+  box-sizing: border-box; overflow: hidden; border-radius: 12px 12px 0 0; box-shadow: ${ELEVATION_4}; }
+.home-shell-tile { display: flex; flex-direction: column; overflow: hidden; border-radius: 12px;
+  box-shadow: ${ELEVATION_2}; }
+.home-shell-tile img { flex: 2; min-height: 0; width: 100%; object-fit: cover; display: block; }
+.home-shell-tile span { flex: 1; min-height: 0; display: flex; align-items: center;
+  justify-content: center; text-align: center; font-weight: 700; padding: 0 4px; overflow: hidden; }
+.home-shell-footer { flex: none; height: 45px; padding: 0 8px env(safe-area-inset-bottom);
+  background: #7c9ab6; color: #fff; display: flex; align-items: center; justify-content: center;
+  font-size: 12px; font-weight: 700; line-height: 1.2; text-align: center; }
+@media (orientation: landscape) {
+  .home-shell-panel { top: 21vw; grid-template-columns: repeat(3, minmax(0, 1fr));
+    grid-auto-rows: calc((95vw - 40px) / 3 / 1.8); }
+}`;
+
+/**
+ * The markup: a picture of the screen, not a working one, so it is hidden from assistive
+ * technology and holds no controls; the app's own home screen replaces it.
+ */
+export function homeShellMarkup(): string {
+  const tiles = HOME_TILES.map(
+    (tile) =>
+      `<div class="home-shell-tile"><img src="${escapeHtml(tile.picture)}" alt=""><span>${escapeHtml(tile.caption)}</span></div>`,
+  ).join("");
+  return [
+    '<div class="home-shell" aria-hidden="true">',
+    '<div class="home-shell-main">',
+    '<div class="home-shell-header">',
+    `<div class="home-shell-bar">${icon(MENU_ICON_PATH, "home-shell-menu")}${icon(ABC_ICON_PATH, "home-shell-abc")}</div>`,
+    `<div class="home-shell-line home-shell-title">${escapeHtml(APP_TITLE)}</div>`,
+    `<div class="home-shell-line">${escapeHtml(APP_SUBTITLE)}</div>`,
+    `<img class="home-shell-emblem" src="${escapeHtml(EMBLEM_PICTURE)}" alt="">`,
+    '<div class="home-shell-gap"></div>',
+    "</div>",
+    `<div class="home-shell-panel">${tiles}</div>`,
+    "</div>",
+    `<div class="home-shell-footer">${escapeHtml(DEVELOPER_CREDIT)}</div>`,
+    "</div>",
+  ].join("");
+}
