@@ -16,9 +16,10 @@ import {
   checkFrameAt,
   decodePlaintext,
   type EntryKey,
-  encodeFrame,
   FrameContentError,
+  type FrameInProgress,
   frameLengthAt,
+  startFrame,
   uncheckedValuePart,
   type WalkStep,
 } from "./frame";
@@ -132,11 +133,11 @@ export class Box {
     const sequence = ++this.writeCount;
     this.newestWrite.set(key, sequence);
     // Encrypting ahead of the queue lets it overlap the writes before this one.
-    const frame = encodeFrame(this.cipher, key, value);
-    frame.catch(() => {});
+    const frame = startFrame(this.cipher, key, value);
+    frame.whole.catch(() => {});
     this.enqueue(async () => {
       try {
-        await this.append(key, value, await frame);
+        await this.append(key, value, frame);
       } catch (error) {
         this.undoWrite(key, sequence, replaced);
         console.log(
@@ -235,17 +236,25 @@ export class Box {
     if (existed) this.superseded += 1;
   }
 
-  private async append(key: string, value: string, frame: Uint8Array): Promise<void> {
+  /** Writes the frame's pieces as they are enciphered; the last write is its check. */
+  private async append(key: string, value: string, frame: FrameInProgress): Promise<void> {
     const offset = this.writeOffset;
+    const { length } = frame.bytes;
     try {
-      await this.data.writeAt(offset, frame);
+      for (let written = 0; written < length; ) {
+        await frame.filledPast(written);
+        // Read after the wait: the last piece and the check land in the same turn.
+        const { filled } = frame;
+        await this.data.writeAt(offset + written, frame.bytes.subarray(written, filled));
+        written = filled;
+      }
     } catch (error) {
       // A partial frame left behind would only be cut at the next open; cut it now.
       await this.data.truncate(offset).catch(() => {});
       throw error;
     }
-    this.writeOffset = offset + frame.length;
-    this.persisted.set(key, { value, offset, length: frame.length });
+    this.writeOffset = offset + length;
+    this.persisted.set(key, { value, offset, length });
     this.scheduleCompactionIfDue();
   }
 

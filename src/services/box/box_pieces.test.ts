@@ -1,4 +1,4 @@
-import { writeFile } from "node:fs/promises";
+import { readFile, writeFile } from "node:fs/promises";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { aesCbcDecrypt, aesCbcEncrypt, importAesCbcKey } from "../../platform/web_crypto";
@@ -6,6 +6,7 @@ import { Box } from "./box";
 import { BoxCipher } from "./cipher";
 import { IV_SIZE, TEXT_KEY_HEADER, textFrameLength } from "./format";
 import { encodeFrame } from "./frame";
+import { FaultyDirectory } from "./testing/faulty_directory";
 import { TEST_KEY, tempDirectoryPerTest } from "./testing/temp_box";
 
 const temp = tempDirectoryPerTest();
@@ -130,6 +131,35 @@ describe("values enciphered in pieces", () => {
     expect([again.get("word"), again.get("\uFEFFkey")]).toEqual(["\uFEFF[1]", "v"]);
     await again.close();
   });
+
+  // Pieces go to the file while later ones are still being enciphered, so a frame takes several
+  // writes: the first holds its header and IV alone (nothing is enciphered yet when it starts).
+  it.each([
+    { name: "its header", after: 0 },
+    { name: "a later piece, with the header in the file", after: 1 },
+  ])(
+    "cuts a frame whose write fails at $name back off, keeping the value before",
+    async ({ after }) => {
+      const directory = new FaultyDirectory(await temp.dir());
+      const cipher = await smallPieces();
+      const box = await Box.open(directory, cipher);
+      box.put("word", "first");
+      await box.settled();
+      const sizeBefore = (await readFile(temp.file("jsonbox.cask"))).length;
+      const writesBefore = directory.count("writeAt");
+      directory.failNext("writeAt", 1, after);
+      box.put("word", "x".repeat(3000));
+      await box.settled();
+      expect(directory.count("writeAt") - writesBefore).toBe(after + 1);
+      expect(box.get("word")).toBe("first");
+      expect((await readFile(temp.file("jsonbox.cask"))).length).toBe(sizeBefore);
+      box.put("word", "again");
+      await box.close();
+      const reopened = await Box.open(await temp.dir(), cipher);
+      expect(reopened.get("word")).toBe("again");
+      await reopened.close();
+    },
+  );
 
   it("refuses a piece size that is not whole blocks", async () => {
     await expect(BoxCipher.fromKey(TEST_KEY, 24)).rejects.toThrow(RangeError);

@@ -27,12 +27,33 @@ const utf8Decoder = new TextDecoder("utf-8", utf8Options);
  */
 const DECODE_SLICE_BYTES = 64 * 1024;
 
+/**
+ * A frame being built. Its bytes become final from the front, piece by piece as they are
+ * enciphered, so they can go to the file while the rest is still being enciphered.
+ */
+export interface FrameInProgress {
+  /** The whole frame, exactly as long as it will be; bytes past the filled count may still change. */
+  readonly bytes: Uint8Array;
+  /** How many leading bytes are final. */
+  readonly filled: number;
+  /** Resolves once more than `count` leading bytes are final (or all are); rejects if the frame cannot be built. */
+  filledPast(count: number): Promise<void>;
+  /** Resolves with the whole frame. */
+  readonly whole: Promise<Uint8Array>;
+}
+
+interface FillWaiter {
+  count: number;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
 /** Builds one frame; `value` undefined makes a deletion frame. */
-export async function encodeFrame(
+export function startFrame(
   cipher: BoxCipher,
   key: string,
   value: string | undefined,
-): Promise<Uint8Array> {
+): FrameInProgress {
   const keyBytes = utf8Encoder.encode(key);
   if (keyBytes.length > MAX_KEY_BYTES)
     throw new RangeError(`Entry name "${key}" is longer than ${MAX_KEY_BYTES} bytes`);
@@ -40,38 +61,81 @@ export async function encodeFrame(
   // The plaintext is written into the frame where its ciphertext goes, and each piece is
   // enciphered from there: no buffer of its own for the text, and none for the plaintext.
   const plaintextAt = keyEnd + IV_SIZE;
-  let frame: Uint8Array;
+  let buffer: Uint8Array;
   let length: number;
   let plaintext: Uint8Array | undefined;
   if (value === undefined) {
     length = keyEnd + CHECK_SIZE;
-    frame = new Uint8Array(length);
+    buffer = new Uint8Array(length);
   } else {
-    frame = utf8Into(value, plaintextAt + PLAINTEXT_HEADER, BLOCK_SIZE + CHECK_SIZE);
-    const textBytes = frame.length - plaintextAt - PLAINTEXT_HEADER - BLOCK_SIZE - CHECK_SIZE;
+    buffer = utf8Into(value, plaintextAt + PLAINTEXT_HEADER, BLOCK_SIZE + CHECK_SIZE);
+    const textBytes = buffer.length - plaintextAt - PLAINTEXT_HEADER - BLOCK_SIZE - CHECK_SIZE;
     length = textFrameLength(keyBytes.length, textBytes);
-    plaintext = frame.subarray(plaintextAt, plaintextAt + PLAINTEXT_HEADER + textBytes);
+    plaintext = buffer.subarray(plaintextAt, plaintextAt + PLAINTEXT_HEADER + textBytes);
     plaintext[0] = VALUE_KIND_TEXT;
-    new DataView(frame.buffer).setUint32(plaintextAt + 1, textBytes, true);
+    new DataView(buffer.buffer).setUint32(plaintextAt + 1, textBytes, true);
   }
-  const view = new DataView(frame.buffer);
+  const view = new DataView(buffer.buffer);
   view.setUint32(0, length, true);
-  frame[LENGTH_SIZE] = KEY_KIND_TEXT;
-  frame[LENGTH_SIZE + 1] = keyBytes.length;
-  frame.set(keyBytes, TEXT_KEY_HEADER);
-  let filled = keyEnd;
-  let check = cipher.check(frame.subarray(0, filled));
-  if (plaintext !== undefined) {
-    await cipher.encrypt(plaintext, (bytes) => {
-      frame.set(bytes, filled);
-      // Each piece is checked as it lands, while the next one is being enciphered.
-      check = crc32(bytes, check);
-      filled += bytes.length;
-    });
-  }
-  view.setUint32(filled, check, true);
+  buffer[LENGTH_SIZE] = KEY_KIND_TEXT;
+  buffer[LENGTH_SIZE + 1] = keyBytes.length;
+  buffer.set(keyBytes, TEXT_KEY_HEADER);
   // The buffer was sized before padding was known: up to 15 bytes behind the frame are spare.
-  return frame.length === length ? frame : frame.subarray(0, length);
+  const bytes = buffer.length === length ? buffer : buffer.subarray(0, length);
+
+  let filled = keyEnd;
+  let failure: { error: unknown } | undefined;
+  let waiters: FillWaiter[] = [];
+  const advance = (to: number) => {
+    filled = to;
+    const due = waiters.filter((waiter) => waiter.count < filled || filled === length);
+    waiters = waiters.filter((waiter) => !due.includes(waiter));
+    for (const waiter of due) waiter.resolve();
+  };
+  const filledPast = (count: number) =>
+    new Promise<void>((resolve, reject) => {
+      if (failure !== undefined) reject(failure.error);
+      else if (count < filled || filled === length) resolve();
+      else waiters.push({ count, resolve, reject });
+    });
+
+  // The check stops short of the frame's last 4 bytes, so the final count is reached only
+  // once the check is written: the bytes before that are all any reader may take as final.
+  let check = cipher.check(bytes.subarray(0, keyEnd));
+  const whole = (async () => {
+    if (plaintext !== undefined) {
+      await cipher.encrypt(plaintext, (piece) => {
+        bytes.set(piece, filled);
+        // Each piece is checked as it lands, while the next one is being enciphered.
+        check = crc32(piece, check);
+        advance(filled + piece.length);
+      });
+    }
+    view.setUint32(length - CHECK_SIZE, check, true);
+    advance(length);
+    return bytes;
+  })();
+  whole.catch((error: unknown) => {
+    failure = { error };
+    for (const waiter of waiters.splice(0)) waiter.reject(error);
+  });
+  return {
+    bytes,
+    get filled() {
+      return filled;
+    },
+    filledPast,
+    whole,
+  };
+}
+
+/** Builds one whole frame; `value` undefined makes a deletion frame. */
+export async function encodeFrame(
+  cipher: BoxCipher,
+  key: string,
+  value: string | undefined,
+): Promise<Uint8Array> {
+  return startFrame(cipher, key, value).whole;
 }
 
 /**

@@ -5,11 +5,13 @@ export type FaultPoint =
 
 /**
  * Wraps a directory so tests can make chosen operations fail, and count them.
- * `failNext("writeAt", n)` fails the next n calls of that operation.
+ * `failNext("writeAt", n)` fails the next n calls of that operation; `failNext("writeAt", 1, 2)`
+ * lets two calls through first.
  */
 export class FaultyDirectory implements FileDirectory {
   readonly calls = new Map<FaultPoint, number>();
   private readonly pendingFaults = new Map<FaultPoint, number>();
+  private readonly callsBeforeFaults = new Map<FaultPoint, number>();
 
   constructor(
     private readonly inner: FileDirectory,
@@ -21,8 +23,9 @@ export class FaultyDirectory implements FileDirectory {
     return this.inner.path;
   }
 
-  failNext(point: FaultPoint, times = 1): void {
+  failNext(point: FaultPoint, times = 1, after = 0): void {
     this.pendingFaults.set(point, (this.pendingFaults.get(point) ?? 0) + times);
+    this.callsBeforeFaults.set(point, after);
   }
 
   count(point: FaultPoint): number {
@@ -31,6 +34,11 @@ export class FaultyDirectory implements FileDirectory {
 
   async hit(point: FaultPoint): Promise<void> {
     this.calls.set(point, this.count(point) + 1);
+    const spared = this.callsBeforeFaults.get(point) ?? 0;
+    if (spared > 0) {
+      this.callsBeforeFaults.set(point, spared - 1);
+      return;
+    }
     const left = this.pendingFaults.get(point) ?? 0;
     if (left > 0) {
       this.pendingFaults.set(point, left - 1);
