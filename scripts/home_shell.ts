@@ -62,6 +62,9 @@ export const HOME_SHELL_CSS = `
 .home-shell-footer { flex: none; height: 45px; padding: 0 8px env(safe-area-inset-bottom);
   background: #7c9ab6; color: #fff; display: flex; align-items: center; justify-content: center;
   font-size: 12px; font-weight: 700; line-height: 1.2; text-align: center; }
+.home-shell-notice { position: fixed; left: 0; right: 0; bottom: 45px; margin: 0; padding: 12px;
+  background: #fff; color: #000; font: 700 16px/1.5 Roboto, 'Noto Sans', system-ui, sans-serif;
+  text-align: center; box-shadow: ${ELEVATION_4}; }
 @media (orientation: landscape) {
   .home-shell-panel { top: 21vw; grid-template-columns: repeat(3, minmax(0, 1fr));
     grid-auto-rows: calc((95vw - 40px) / 3 / 1.8); }
