@@ -88,4 +88,12 @@ test.describe("the page's own home screen, painted before the app's code runs", 
     await expect(page.locator(".home-shell")).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "Kelvara Gestaria" })).toBeVisible();
   });
+
+  test("gives way to the app in a browser that reports no paints", async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(PerformanceObserver, "supportedEntryTypes", { value: [] });
+    });
+    await openHome(page);
+    await expect(page.locator(".home-shell")).toHaveCount(0);
+  });
 });
