@@ -34,10 +34,14 @@ const ELEVATION_2 =
 const ELEVATION_4 =
   "0 2px 4px -1px rgb(0 0 0 / 20%), 0 4px 5px 0 rgb(0 0 0 / 14%), 0 1px 10px 0 rgb(0 0 0 / 12%)";
 
-/** The numbers are homeLayout's: 13 % and 5 % of the height, 3 % and 95 % of the width, ... */
+/**
+ * The numbers are homeLayout's: the emblem 13 % and the gap below it 5 % of the height; the
+ * panel 3 % in and 95 % wide, its top at 29.6 % of the height upright or 21 % of the width
+ * sideways; square tiles in two columns upright, 1.8 : 1 tiles in three sideways.
+ */
 export const HOME_SHELL_CSS = `
 .home-shell { position: fixed; inset: 0; display: flex; flex-direction: column; background: #fff;
-  color: #000; font-family: Roboto, 'Noto Sans', system-ui, sans-serif; font-size: 16px;
+  color: #000; font-family: Roboto, 'Noto Sans', system-ui, sans-serif; font-size: 1rem;
   line-height: 1.5; -webkit-font-smoothing: antialiased; }
 .home-shell-main { flex: 1; min-height: 0; position: relative; overflow: hidden; }
 .home-shell-header { display: flow-root; padding-top: env(safe-area-inset-top); box-shadow: ${ELEVATION_2}; }
@@ -61,7 +65,7 @@ export const HOME_SHELL_CSS = `
   justify-content: center; text-align: center; font-weight: 700; padding: 0 4px; overflow: hidden; }
 .home-shell-footer { flex: none; height: 45px; padding: 0 8px env(safe-area-inset-bottom);
   background: #7c9ab6; color: #fff; display: flex; align-items: center; justify-content: center;
-  font-size: 12px; font-weight: 700; line-height: 1.2; text-align: center; }
+  font-size: 0.75rem; font-weight: 700; line-height: 1.2; text-align: center; }
 .home-shell-notice { position: fixed; left: 0; right: 0; bottom: 45px; margin: 0; padding: 12px;
   background: #fff; color: #000; font: 700 16px/1.5 Roboto, 'Noto Sans', system-ui, sans-serif;
   text-align: center; box-shadow: ${ELEVATION_4}; }
