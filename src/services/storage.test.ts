@@ -12,8 +12,8 @@ import { StorageService } from "./storage";
 
 const temp = tempDirectoryPerTest();
 
-/** Counts whole-file reads, to see how often a box is really opened. */
-function countingFiles(): { files: FileSystemAccess; reads: () => number } {
+/** Counts the files opened, to see how often a box is really opened. */
+function countingFiles(): { files: FileSystemAccess; opens: () => number } {
   const directories: FaultyDirectory[] = [];
   const files: FileSystemAccess = {
     async openDirectory(directoryPath) {
@@ -22,7 +22,7 @@ function countingFiles(): { files: FileSystemAccess; reads: () => number } {
       return directory;
     },
   };
-  return { files, reads: () => directories.reduce((sum, d) => sum + d.count("readAll"), 0) };
+  return { files, opens: () => directories.reduce((sum, d) => sum + d.count("open"), 0) };
 }
 
 async function homeIn(engine: BoxEngine, subfolder = "docs/"): Promise<string> {
@@ -82,7 +82,7 @@ describe("BoxEngine", () => {
   });
 
   it("shares one open between requests that overlap, reading the file once", async () => {
-    const { files, reads } = countingFiles();
+    const { files, opens } = countingFiles();
     const engine = new BoxEngine(() => files);
     await homeIn(engine);
     const { storage, secrets } = storeWith(engine);
@@ -90,7 +90,7 @@ describe("BoxEngine", () => {
     const [a, b] = await Promise.all([storage().readData("x"), storage().readData("y")]);
     expect([a, b]).toEqual([undefined, undefined]);
     await storage().writeData("x", "1");
-    expect(reads()).toBe(1);
+    expect(opens()).toBe(1);
   });
 
   it("fails while another holder has the lock, and opens once it is free", async () => {

@@ -1,8 +1,10 @@
 import type { FileDirectory, FileHandle, HeldLock } from "../../platform/files";
 import { failureText, reportUnhandled } from "../../utils/failures";
-import type { BoxCipher, Deciphering } from "./cipher";
+import { ArrivingFile } from "./arriving_file";
+import type { BoxCipher } from "./cipher";
 import { BadFrameError, BoxError, BoxLockedError } from "./errors";
 import {
+  CHECK_SIZE,
   COMPACTION_BUFFER_BYTES,
   COMPACTION_FILE_SUFFIX,
   COMPACTION_MIN_RATIO,
@@ -10,6 +12,7 @@ import {
   DATA_FILE_SUFFIX,
   LOCK_FILE_SUFFIX,
   MAX_KEY_BYTES,
+  TEXT_KEY_HEADER,
 } from "./format";
 import {
   type CheckedFrame,
@@ -18,6 +21,7 @@ import {
   type EntryKey,
   FrameContentError,
   type FrameInProgress,
+  frameCheckAsItArrives,
   frameLengthAt,
   startFrame,
   uncheckedValuePart,
@@ -35,9 +39,10 @@ const DECRYPT_WINDOW = 4;
 
 type Plaintext = PromiseSettledResult<Uint8Array[]>;
 
-/** A frame of the load window: its deciphering, if it has a value, is already under way. */
+/** A frame of the load window: its check and its deciphering, if it has a value, are under way. */
 interface WindowFrame {
   offset: number;
+  check: Promise<number>;
   plaintext: Promise<Plaintext> | undefined;
 }
 
@@ -97,21 +102,27 @@ export class Box {
     const lock = await directory.lock(lockName);
     if (lock === null) throw new BoxLockedError(`${directory.path}/${lockName}`);
     let data: FileHandle | undefined;
+    let file: ArrivingFile | undefined;
     try {
       // Any other answer is taken again under the lock, so a second tab never deletes
       // the compaction file of a box another tab is compacting.
       if (!hasData || hasCompaction) await pairFiles(directory, dataName, compactionName);
       data = await directory.open(dataName);
       const box = new Box(directory, cipher, dataName, compactionName, data, lock);
-      const bytes = await data.readAll();
-      const cut = await box.load(bytes);
+      // Read in the cipher's pieces, so each can be deciphered as soon as it is in.
+      file = ArrivingFile.read(data, dataName, await data.size(), cipher.pieceBytes);
+      const cut = await box.load(file);
       if (cut !== undefined) {
         console.log("Recovering corrupted box.");
+        // Reads still under way must not race the cut.
+        await file.finished;
         await data.truncate(cut);
       }
-      box.writeOffset = cut ?? bytes.length;
+      box.writeOffset = cut ?? file.bytes.length;
       return box;
     } catch (error) {
+      // Reads still under way finish before the file is let go.
+      await file?.finished;
       await data?.close().catch(() => {});
       await lock.release();
       throw error;
@@ -172,15 +183,16 @@ export class Box {
     this.queue = run.catch(() => {});
   }
 
-  private async load(bytes: Uint8Array): Promise<number | undefined> {
+  private async load(file: ArrivingFile): Promise<number | undefined> {
+    const { bytes } = file;
     let offset = 0;
     for (;;) {
-      const window = await this.startWindow(bytes, offset);
-      for (const { offset: at, plaintext } of window) {
+      const window = await this.startWindow(file, offset);
+      for (const { offset: at, check, plaintext } of window) {
         let step: WalkStep;
         try {
-          // The check runs while the window's frames are being deciphered.
-          step = checkFrameAt(bytes, at, this.cipher);
+          // The check was worked out while the window's frames arrived and were deciphered.
+          step = checkFrameAt(bytes, at, await check);
         } catch (error) {
           if (error instanceof FrameContentError)
             throw new BadFrameError(this.dataName, at, error.message);
@@ -195,24 +207,31 @@ export class Box {
   }
 
   /**
-   * Starts deciphering the next frames by their length fields alone, before their checks:
-   * a frame that then fails its check only cost some wasted work.
+   * Starts checking and deciphering the next frames by their length fields alone, before
+   * their checks: a frame that then fails its check only cost some wasted work.
    */
-  private async startWindow(bytes: Uint8Array, offset: number): Promise<WindowFrame[]> {
-    const starts: { offset: number; deciphering: Promise<Deciphering> | undefined }[] = [];
-    for (let at = offset; starts.length < DECRYPT_WINDOW; ) {
+  private async startWindow(file: ArrivingFile, offset: number): Promise<WindowFrame[]> {
+    const { bytes } = file;
+    const window: WindowFrame[] = [];
+    for (let at = offset; window.length < DECRYPT_WINDOW; ) {
+      // The length field, and the key's kind and length, which say where the value starts.
+      await file.upTo(at + TEXT_KEY_HEADER);
       const length = frameLengthAt(bytes, at);
       if (length === undefined) break;
       const valuePart = uncheckedValuePart(bytes, at, length);
-      starts.push({ offset: at, deciphering: valuePart && this.cipher.startDecrypt(valuePart) });
+      const valueAt = at + length - CHECK_SIZE - (valuePart?.length ?? 0);
+      const deciphering =
+        valuePart && this.cipher.startDecrypt(valuePart, (count) => file.upTo(valueAt + count));
+      window.push({
+        offset: at,
+        check: frameCheckAsItArrives(file, this.cipher, at, length),
+        plaintext: deciphering && settle(deciphering.pieces),
+      });
       at += length;
     }
-    return Promise.all(
-      starts.map(async ({ offset: at, deciphering }) => ({
-        offset: at,
-        plaintext: deciphering && settle((await deciphering).pieces),
-      })),
-    );
+    // A frame the walk never reaches (one before it was bad) must not fail unheard.
+    for (const frame of window) frame.check.catch(() => {});
+    return window;
   }
 
   private apply(frame: CheckedFrame, plaintext: Plaintext | undefined): void {

@@ -161,6 +161,22 @@ describe("values enciphered in pieces", () => {
     },
   );
 
+  it("fails the open when a piece of the file cannot be read, and leaves the file as it was", async () => {
+    const cipher = await smallPieces();
+    const writer = await Box.open(await temp.dir(), cipher);
+    writer.put("word", "y".repeat(200));
+    await writer.close();
+    const before = await readFile(temp.file("jsonbox.cask"));
+    const directory = new FaultyDirectory(await temp.dir());
+    // The file is asked for in 32-byte pieces at once; the third one fails.
+    directory.failNext("readAt", 1, 2);
+    await expect(Box.open(directory, cipher)).rejects.toThrow("injected readAt failure");
+    expect(await readFile(temp.file("jsonbox.cask"))).toEqual(before);
+    const again = await Box.open(directory, cipher);
+    expect(again.get("word")).toBe("y".repeat(200));
+    await again.close();
+  });
+
   it("refuses a piece size that is not whole blocks", async () => {
     await expect(BoxCipher.fromKey(TEST_KEY, 24)).rejects.toThrow(RangeError);
   });

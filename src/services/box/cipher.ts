@@ -85,44 +85,35 @@ export class BoxCipher {
   }
 
   /**
-   * Starts deciphering a value part (IV followed by ciphertext); resolves once every piece
-   * is under way, so work the caller does next runs while they are deciphered.
+   * Starts deciphering a value part (IV followed by ciphertext). `arrived(n)` resolves once
+   * its first n bytes are in: each piece is deciphered as soon as its bytes are, while the
+   * rest may still be on its way from the file.
    */
-  async startDecrypt(valuePart: Uint8Array): Promise<Deciphering> {
+  startDecrypt(
+    valuePart: Uint8Array,
+    arrived: (count: number) => Promise<void> = () => Promise.resolve(),
+  ): Deciphering {
     const iv = valuePart.subarray(0, IV_SIZE);
     const ciphertext = valuePart.subarray(IV_SIZE);
     const starts: number[] = [];
     for (let at = 0; at < ciphertext.length; at += this.pieceBytes) starts.push(at);
-    if (starts.length <= 1) {
-      return { pieces: aesCbcDecrypt(this.aesKey, iv, ciphertext).then((piece) => [piece]) };
-    }
-    // Each piece but the last gets a block that deciphers to a full padding block after it,
-    // so the cipher's padding check passes and strips exactly that block. The block for a
-    // piece ending in ciphertext block C is the encryption of the padding under C as IV.
-    const endings = starts.slice(1).map(async (end) => {
-      const ending = await aesCbcEncrypt(
-        this.aesKey,
-        ciphertext.subarray(end - BLOCK_SIZE, end),
-        FULL_PADDING,
-      );
-      return ending.subarray(0, BLOCK_SIZE);
-    });
-    let settledEndings: Uint8Array[];
-    try {
-      settledEndings = await Promise.all(endings);
-    } catch (error) {
-      return { pieces: Promise.reject(error) };
-    }
-    const pieces = starts.map((start, index) => {
+    if (starts.length === 0) starts.push(0);
+    const pieces = starts.map(async (start, index) => {
+      const end = Math.min(start + this.pieceBytes, ciphertext.length);
+      await arrived(IV_SIZE + end);
       const pieceIv = index === 0 ? iv : ciphertext.subarray(start - BLOCK_SIZE, start);
-      const ending = settledEndings[index];
-      if (ending === undefined) {
+      if (end === ciphertext.length) {
         return aesCbcDecrypt(this.aesKey, pieceIv, ciphertext.subarray(start));
       }
+      // A piece but the last gets a block that deciphers to a full padding block after it,
+      // so the cipher's padding check passes and strips exactly that block. The block for a
+      // piece ending in ciphertext block C is the encryption of the padding under C as IV.
+      const ending = (
+        await aesCbcEncrypt(this.aesKey, ciphertext.subarray(end - BLOCK_SIZE, end), FULL_PADDING)
+      ).subarray(0, BLOCK_SIZE);
       // The ending goes in place of the next piece's first block only for the call: WebCrypto
-      // copies its input before it returns, so putting the block back at once is safe, and
-      // spares copying the piece into a buffer of its own.
-      const end = start + this.pieceBytes;
+      // copies its input before it returns, so putting the block back at once is safe (no
+      // other code runs in between), and spares copying the piece into a buffer of its own.
       const displaced = ciphertext.slice(end, end + BLOCK_SIZE);
       ciphertext.set(ending, end);
       const deciphering = aesCbcDecrypt(

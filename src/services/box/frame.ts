@@ -1,3 +1,4 @@
+import type { ArrivingFile } from "./arriving_file";
 import { type BoxCipher, crc32 } from "./cipher";
 import {
   BLOCK_SIZE,
@@ -243,18 +244,40 @@ export function uncheckedValuePart(
 }
 
 /**
- * Checks the frame at `offset`. "bad" means the file should be cut here; a frame that
- * passed its check but cannot be read throws FrameContentError instead.
+ * The check value of a frame's body (all but its last 4 bytes), worked out as the file's
+ * bytes arrive.
  */
-export function checkFrameAt(bytes: Uint8Array, offset: number, cipher: BoxCipher): WalkStep {
+export async function frameCheckAsItArrives(
+  file: ArrivingFile,
+  cipher: BoxCipher,
+  offset: number,
+  length: number,
+): Promise<number> {
+  const end = offset + length - CHECK_SIZE;
+  let check = cipher.checkSeed;
+  for (let done = offset; done < end; ) {
+    await file.upTo(done + 1);
+    const upTo = Math.min(end, file.arrived);
+    check = crc32(file.bytes.subarray(done, upTo), check);
+    done = upTo;
+  }
+  // The stored value it is held against comes last.
+  await file.upTo(offset + length);
+  return check;
+}
+
+/**
+ * Checks the frame at `offset` against `check`, the check value of its body. "bad" means
+ * the file should be cut here; a frame that passed its check but cannot be read throws
+ * FrameContentError instead.
+ */
+export function checkFrameAt(bytes: Uint8Array, offset: number, check: number): WalkStep {
   if (offset === bytes.length) return { kind: "end" };
   const length = frameLengthAt(bytes, offset);
   if (length === undefined) return { kind: "bad" };
   const view = new DataView(bytes.buffer, bytes.byteOffset + offset);
   const checkAt = length - CHECK_SIZE;
-  if (cipher.check(bytes.subarray(offset, offset + checkAt)) !== view.getUint32(checkAt, true)) {
-    return { kind: "bad" };
-  }
+  if (check !== view.getUint32(checkAt, true)) return { kind: "bad" };
   const valueStart = valueStartOf(bytes, offset, length);
   if (typeof valueStart === "string") throw new FrameContentError(valueStart);
   let key: EntryKey;
