@@ -222,15 +222,13 @@ export class Box {
       const valueAt = at + length - CHECK_SIZE - (valuePart?.length ?? 0);
       const deciphering =
         valuePart && this.cipher.startDecrypt(valuePart, (count) => file.upTo(valueAt + count));
-      window.push({
-        offset: at,
-        check: frameCheckAsItArrives(file, this.cipher, at, length),
-        plaintext: deciphering && settle(deciphering.pieces),
-      });
+      const check = frameCheckAsItArrives(file, this.cipher, at, length);
+      // A failed read is heard through the first check the walk waits for; the others,
+      // waited for later or never (a frame before them was bad), must not fail unheard.
+      check.catch(() => {});
+      window.push({ offset: at, check, plaintext: deciphering && settle(deciphering.pieces) });
       at += length;
     }
-    // A frame the walk never reaches (one before it was bad) must not fail unheard.
-    for (const frame of window) frame.check.catch(() => {});
     return window;
   }
 

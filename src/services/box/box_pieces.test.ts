@@ -1,6 +1,6 @@
 import { readFile, writeFile } from "node:fs/promises";
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { aesCbcDecrypt, aesCbcEncrypt, importAesCbcKey } from "../../platform/web_crypto";
 import { Box } from "./box";
 import { BoxCipher } from "./cipher";
@@ -140,6 +140,7 @@ describe("values enciphered in pieces", () => {
   ])(
     "cuts a frame whose write fails at $name back off, keeping the value before",
     async ({ after }) => {
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
       const directory = new FaultyDirectory(await temp.dir());
       const cipher = await smallPieces();
       const box = await Box.open(directory, cipher);
@@ -151,6 +152,9 @@ describe("values enciphered in pieces", () => {
       box.put("word", "x".repeat(3000));
       await box.settled();
       expect(directory.count("writeAt") - writesBefore).toBe(after + 1);
+      expect(log).toHaveBeenCalledWith(
+        'Unhandled error: could not write "word" to jsonbox.cask: Error: injected writeAt failure',
+      );
       expect(box.get("word")).toBe("first");
       expect((await readFile(temp.file("jsonbox.cask"))).length).toBe(sizeBefore);
       box.put("word", "again");
