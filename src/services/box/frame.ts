@@ -15,6 +15,7 @@ import {
   textFrameLength,
   VALUE_KIND_TEXT,
 } from "./format";
+import { Progress } from "./progress";
 
 export type EntryKey = string | number;
 
@@ -41,12 +42,6 @@ export interface FrameInProgress {
   filledPast(count: number): Promise<void>;
   /** Resolves with the whole frame. */
   readonly whole: Promise<Uint8Array>;
-}
-
-interface FillWaiter {
-  count: number;
-  resolve(): void;
-  reject(error: unknown): void;
 }
 
 /** Builds one frame; `value` undefined makes a deletion frame. */
@@ -84,48 +79,30 @@ export function startFrame(
   // The buffer was sized before padding was known: up to 15 bytes behind the frame are spare.
   const bytes = buffer.length === length ? buffer : buffer.subarray(0, length);
 
-  let filled = keyEnd;
-  let failure: { error: unknown } | undefined;
-  let waiters: FillWaiter[] = [];
-  const advance = (to: number) => {
-    filled = to;
-    const due = waiters.filter((waiter) => waiter.count < filled || filled === length);
-    waiters = waiters.filter((waiter) => !due.includes(waiter));
-    for (const waiter of due) waiter.resolve();
-  };
-  const filledPast = (count: number) =>
-    new Promise<void>((resolve, reject) => {
-      if (failure !== undefined) reject(failure.error);
-      else if (count < filled || filled === length) resolve();
-      else waiters.push({ count, resolve, reject });
-    });
-
+  const filled = new Progress(length, keyEnd);
   // The check stops short of the frame's last 4 bytes, so the final count is reached only
   // once the check is written: the bytes before that are all any reader may take as final.
   let check = cipher.check(bytes.subarray(0, keyEnd));
   const whole = (async () => {
     if (plaintext !== undefined) {
       await cipher.encrypt(plaintext, (piece) => {
-        bytes.set(piece, filled);
+        bytes.set(piece, filled.value);
         // Each piece is checked as it lands, while the next one is being enciphered.
         check = crc32(piece, check);
-        advance(filled + piece.length);
+        filled.advance(filled.value + piece.length);
       });
     }
     view.setUint32(length - CHECK_SIZE, check, true);
-    advance(length);
+    filled.advance(length);
     return bytes;
   })();
-  whole.catch((error: unknown) => {
-    failure = { error };
-    for (const waiter of waiters.splice(0)) waiter.reject(error);
-  });
+  whole.catch((error: unknown) => filled.fail(error));
   return {
     bytes,
     get filled() {
-      return filled;
+      return filled.value;
     },
-    filledPast,
+    filledPast: (count) => filled.reached(count + 1),
     whole,
   };
 }
