@@ -42,6 +42,7 @@ type Plaintext = PromiseSettledResult<Uint8Array[]>;
 /** A frame of the load window: its check and its deciphering, if it has a value, are under way. */
 interface WindowFrame {
   offset: number;
+  length: number;
   check: Promise<number>;
   plaintext: Promise<Plaintext> | undefined;
 }
@@ -188,11 +189,11 @@ export class Box {
     let offset = 0;
     for (;;) {
       const window = await this.startWindow(file, offset);
-      for (const { offset: at, check, plaintext } of window) {
+      for (const { offset: at, length, check, plaintext } of window) {
         let step: WalkStep;
         try {
           // The check was worked out while the window's frames arrived and were deciphered.
-          step = checkFrameAt(bytes, at, await check);
+          step = checkFrameAt(bytes, at, length, await check);
         } catch (error) {
           if (error instanceof FrameContentError)
             throw new BadFrameError(this.dataName, at, error.message);
@@ -226,7 +227,12 @@ export class Box {
       // A failed read is heard through the first check the walk waits for; the others,
       // waited for later or never (a frame before them was bad), must not fail unheard.
       check.catch(() => {});
-      window.push({ offset: at, check, plaintext: deciphering && settle(deciphering.pieces) });
+      window.push({
+        offset: at,
+        length,
+        check,
+        plaintext: deciphering && settle(deciphering.pieces),
+      });
       at += length;
     }
     return window;

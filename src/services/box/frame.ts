@@ -183,7 +183,7 @@ export interface CheckedFrame {
   valuePart: Uint8Array;
 }
 
-export type WalkStep = { kind: "frame"; frame: CheckedFrame } | { kind: "bad" } | { kind: "end" };
+export type WalkStep = { kind: "frame"; frame: CheckedFrame } | { kind: "bad" };
 
 export class FrameContentError extends Error {}
 
@@ -244,14 +244,16 @@ export async function frameCheckAsItArrives(
 }
 
 /**
- * Checks the frame at `offset` against `check`, the check value of its body. "bad" means
- * the file should be cut here; a frame that passed its check but cannot be read throws
- * FrameContentError instead.
+ * Checks the frame at `offset`, of the `length` its length field gives, against `check`,
+ * the check value of its body. "bad" means the file should be cut here; a frame that passed
+ * its check but cannot be read throws FrameContentError instead.
  */
-export function checkFrameAt(bytes: Uint8Array, offset: number, check: number): WalkStep {
-  if (offset === bytes.length) return { kind: "end" };
-  const length = frameLengthAt(bytes, offset);
-  if (length === undefined) return { kind: "bad" };
+export function checkFrameAt(
+  bytes: Uint8Array,
+  offset: number,
+  length: number,
+  check: number,
+): WalkStep {
   const view = new DataView(bytes.buffer, bytes.byteOffset + offset);
   const checkAt = length - CHECK_SIZE;
   if (check !== view.getUint32(checkAt, true)) return { kind: "bad" };
