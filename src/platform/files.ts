@@ -4,7 +4,6 @@
  */
 export interface FileHandle {
   size(): Promise<number>;
-  readAll(): Promise<Uint8Array>;
   /** Reads exactly `length` bytes at `offset`, or fewer when the file ends first. */
   readAt(offset: number, length: number): Promise<Uint8Array>;
   /** One write call: all bytes land at `offset` or the call fails. */

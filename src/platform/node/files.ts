@@ -12,10 +12,6 @@ class NodeFileHandle implements FileHandle {
     return (await this.handle.stat()).size;
   }
 
-  async readAll(): Promise<Uint8Array> {
-    return this.readAt(0, await this.size());
-  }
-
   async readAt(offset: number, length: number): Promise<Uint8Array> {
     const buffer = new Uint8Array(length);
     let filled = 0;

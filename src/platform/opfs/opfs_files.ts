@@ -99,10 +99,6 @@ class OpfsFileHandle implements FileHandle {
     return call("size", { handle: this.handle }, [], this.owner);
   }
 
-  async readAll(): Promise<Uint8Array> {
-    return new Uint8Array(await call("readAll", { handle: this.handle }, [], this.owner));
-  }
-
   async readAt(offset: number, length: number): Promise<Uint8Array> {
     const args = { handle: this.handle, offset, length };
     return new Uint8Array(await call("readAt", args, [], this.owner));

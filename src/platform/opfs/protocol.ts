@@ -17,7 +17,6 @@ export interface Operations {
   /** Gives the id of an open handle in the worker's table. */
   open: { args: { dir: string; name: string }; result: number };
   size: { args: { handle: number }; result: number };
-  readAll: { args: { handle: number }; result: ArrayBuffer };
   readAt: { args: { handle: number; offset: number; length: number }; result: ArrayBuffer };
   writeAt: { args: { handle: number; offset: number; data: ArrayBuffer }; result: null };
   truncate: { args: { handle: number; length: number }; result: null };

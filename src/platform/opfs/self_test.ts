@@ -2,7 +2,7 @@
  * Checks the OPFS file layer in the running browser. Browser tests reach it
  * through the hook in ./self_test_hook.ts; the app itself never loads it.
  */
-import type { FileDirectory, HeldLock } from "../files";
+import type { FileDirectory, FileHandle, HeldLock } from "../files";
 import { opfsFileSystem } from "./opfs_files";
 
 const SELF_TEST_PATH = "/kelvara-selftest";
@@ -20,6 +20,11 @@ function check(condition: boolean, what: string): void {
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((value, i) => value === b[i]);
+}
+
+/** The file's bytes from start to end, read the way the box reads them. */
+async function wholeOf(file: FileHandle): Promise<Uint8Array> {
+  return file.readAt(0, await file.size());
 }
 
 function pattern(length: number, seed: number): Uint8Array {
@@ -59,14 +64,17 @@ export async function opfsSelfTest(): Promise<string> {
   const second = pattern(20, 2);
   await a.writeAt(10, second);
   check((await a.size()) === 30, "appending grows the file");
-  const whole = await a.readAll();
-  check(sameBytes(whole, new Uint8Array([...first, ...second])), "readAll gives what was written");
+  const whole = await wholeOf(a);
+  check(
+    sameBytes(whole, new Uint8Array([...first, ...second])),
+    "the whole file is what was written",
+  );
   check(sameBytes(await a.readAt(5, 10), whole.slice(5, 15)), "readAt inside the file");
   check((await a.readAt(25, 10)).length === 5, "readAt past the end gives the bytes there are");
   check((await a.readAt(40, 4)).length === 0, "readAt beyond the end gives nothing");
 
   await a.truncate(8);
-  check(sameBytes(await a.readAll(), first.slice(0, 8)), "truncate cuts the tail");
+  check(sameBytes(await wholeOf(a), first.slice(0, 8)), "truncate cuts the tail");
 
   // The compaction path: write a new file, move it over the open old one.
   await dir.create("b.bin");
@@ -76,13 +84,13 @@ export async function opfsSelfTest(): Promise<string> {
   await dir.rename("b.bin", "a.bin");
   check(!(await dir.exists("b.bin")), "the renamed file left its old name");
   check(await rejectsWith(a.size(), "NotFoundError"), "a handle on the replaced file is stale");
-  check(sameBytes(await b.readAll(), compacted), "a handle on the moved file follows it");
+  check(sameBytes(await wholeOf(b), compacted), "a handle on the moved file follows it");
   await b.writeAt(12, pattern(4, 4));
   await a.close();
   await b.close();
   const reopened = await dir.open("a.bin");
   check(
-    sameBytes(await reopened.readAll(), new Uint8Array([...compacted, ...pattern(4, 4)])),
+    sameBytes(await wholeOf(reopened), new Uint8Array([...compacted, ...pattern(4, 4)])),
     "the moved file holds the new bytes under the old name",
   );
   await reopened.close();
@@ -121,7 +129,7 @@ export async function opfsReadProbe(): Promise<string | null> {
   if (!(await dir.exists(PROBE_FILE))) return null;
   const file = await dir.open(PROBE_FILE);
   try {
-    return new TextDecoder().decode(await file.readAll());
+    return new TextDecoder().decode(await wholeOf(file));
   } finally {
     await file.close();
   }
@@ -154,7 +162,7 @@ export interface OpfsMeasurement {
   appends: number;
   frameBytes: number;
   appendMs: number;
-  readAllMs: number;
+  wholeReadMs: number;
   readAtMs: number;
   compactMs: number;
   msPerAppend: number;
@@ -173,8 +181,8 @@ export async function opfsMeasure(appends = 500, frameBytes = 200): Promise<Opfs
   const appendMs = performance.now() - started;
 
   started = performance.now();
-  const whole = await file.readAll();
-  const readAllMs = performance.now() - started;
+  const whole = await wholeOf(file);
+  const wholeReadMs = performance.now() - started;
   check(whole.length === appends * frameBytes, "measured file has every frame");
 
   started = performance.now();
@@ -195,7 +203,7 @@ export async function opfsMeasure(appends = 500, frameBytes = 200): Promise<Opfs
     appends,
     frameBytes,
     appendMs,
-    readAllMs,
+    wholeReadMs,
     readAtMs,
     compactMs,
     msPerAppend: appendMs / appends,

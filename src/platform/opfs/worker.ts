@@ -276,11 +276,6 @@ const handlers: Handlers = {
     return (await accessOf(handleFile(handle))).getSize();
   },
 
-  async readAll({ handle }) {
-    const access = await accessOf(handleFile(handle));
-    return readFully(access, 0, access.getSize());
-  },
-
   async readAt({ handle, offset, length }) {
     return readFully(await accessOf(handleFile(handle)), offset, length);
   },

@@ -79,7 +79,6 @@ export class CrashingDirectory implements FileDirectory {
     };
     return {
       size: () => read(() => handle.size()),
-      readAll: () => read(() => handle.readAll()),
       readAt: (offset, length) => read(() => handle.readAt(offset, length)),
       writeAt: (offset, data) =>
         this.step(

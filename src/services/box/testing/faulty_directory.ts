@@ -1,7 +1,6 @@
 import type { FileDirectory, FileHandle, HeldLock } from "../../../platform/files";
 
-export type FaultPoint =
-  "writeAt" | "readAt" | "readAll" | "truncate" | "rename" | "create" | "open";
+export type FaultPoint = "writeAt" | "readAt" | "truncate" | "rename" | "create" | "open";
 
 /**
  * Wraps a directory so tests can make chosen operations fail, and count them.
@@ -69,10 +68,6 @@ export class FaultyDirectory implements FileDirectory {
     const handle = await this.inner.open(name);
     return {
       size: () => handle.size(),
-      readAll: async () => {
-        await this.hit("readAll");
-        return handle.readAll();
-      },
       readAt: async (offset, length) => {
         await this.hit("readAt");
         return handle.readAt(offset, length);
