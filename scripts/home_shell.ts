@@ -1,7 +1,8 @@
 // The home screen as static HTML and CSS, written into index.html at build time. The browser
 // paints it with the page, while the app's code is still on its way; the app's first render
-// then takes its place in the same spot. Its geometry follows `homeLayout` in CSS, so both
-// draw the same boxes at any window size (e2e/home_shell.test.ts holds them side by side).
+// then takes its place in the same spot. Its CSS is built from the proportions `homeLayout`
+// uses, so both draw the same boxes at any window size (e2e/home_shell.test.ts holds them
+// side by side).
 import {
   ABC_ICON_PATH,
   APP_SUBTITLE,
@@ -11,6 +12,7 @@ import {
   HOME_TILES,
   MENU_ICON_PATH,
 } from "../src/pages/home_content";
+import { HOME_PROPORTIONS } from "../src/pages/home_layout";
 
 const HTML_ESCAPES: Record<string, string> = {
   "&": "&amp;",
@@ -34,11 +36,17 @@ const ELEVATION_2 =
 const ELEVATION_4 =
   "0 2px 4px -1px rgb(0 0 0 / 20%), 0 4px 5px 0 rgb(0 0 0 / 14%), 0 1px 10px 0 rgb(0 0 0 / 12%)";
 
-/**
- * The numbers are homeLayout's: the emblem 13 % and the gap below it 5 % of the height; the
- * panel 3 % in and 95 % wide, its top at 29.6 % of the height upright or 21 % of the width
- * sideways; square tiles in two columns upright, 1.8 : 1 tiles in three sideways.
- */
+const p = HOME_PROPORTIONS;
+
+/** A fraction as a CSS percentage number, without floating-point tails (0.296 → 29.6). */
+const percent = (fraction: number) => Number((fraction * 100).toFixed(4));
+
+/** Tile rows as tall as homeLayout makes them: the panel's width less the gaps, per column, by the ratio. */
+function tileRows({ columns, tileAspectRatio }: { columns: number; tileAspectRatio: number }) {
+  const gaps = (columns + 1) * p.tileGap;
+  return `calc((${percent(p.panelWidth)}vw - ${gaps}px) / ${columns} / ${tileAspectRatio})`;
+}
+
 export const HOME_SHELL_CSS = `
 .home-shell { position: fixed; inset: 0; display: flex; flex-direction: column; background: #fff;
   color: #000; font-family: Roboto, 'Noto Sans', system-ui, sans-serif; font-size: 1rem;
@@ -52,11 +60,15 @@ export const HOME_SHELL_CSS = `
 .home-shell-line { margin: 0; height: 30px; line-height: 30px; text-align: center;
   font-weight: 700; overflow: hidden; }
 .home-shell-title { font-size: 24px; }
-.home-shell-emblem { display: block; width: 100%; height: 13vh; height: 13dvh; object-fit: contain; }
-.home-shell-gap { height: 5vh; height: 5dvh; }
-.home-shell-panel { position: absolute; left: 3vw; top: 29.6vh; top: 29.6dvh; width: 95vw; bottom: 0;
-  display: grid; grid-template-columns: repeat(2, minmax(0, 1fr));
-  grid-auto-rows: calc((95vw - 30px) / 2); gap: 10px; align-content: start; padding: 10px;
+.home-shell-emblem { display: block; width: 100%; height: ${percent(p.iconHeight)}vh;
+  height: ${percent(p.iconHeight)}dvh; object-fit: contain; }
+.home-shell-gap { height: ${percent(p.bottomGap)}vh; height: ${percent(p.bottomGap)}dvh; }
+.home-shell-panel { position: absolute; left: ${percent(p.panelLeft)}vw;
+  top: ${percent(p.panelTopPortrait)}vh; top: ${percent(p.panelTopPortrait)}dvh;
+  width: ${percent(p.panelWidth)}vw; bottom: 0; display: grid;
+  grid-template-columns: repeat(${p.portrait.columns}, minmax(0, 1fr));
+  grid-auto-rows: ${tileRows(p.portrait)}; gap: ${p.tileGap}px; align-content: start;
+  padding: ${p.tileGap}px;
   box-sizing: border-box; overflow: hidden; border-radius: 12px 12px 0 0; box-shadow: ${ELEVATION_4}; }
 .home-shell-tile { display: flex; flex-direction: column; overflow: hidden; border-radius: 12px;
   box-shadow: ${ELEVATION_2}; }
@@ -69,9 +81,11 @@ export const HOME_SHELL_CSS = `
 .home-shell-notice { position: fixed; left: 0; right: 0; bottom: 45px; margin: 0; padding: 12px;
   background: #fff; color: #000; font: 700 16px/1.5 Roboto, 'Noto Sans', system-ui, sans-serif;
   text-align: center; box-shadow: ${ELEVATION_4}; }
+/* homeLayout's upright is height ≥ width, as the media query's portrait is. */
 @media (orientation: landscape) {
-  .home-shell-panel { top: 21vw; grid-template-columns: repeat(3, minmax(0, 1fr));
-    grid-auto-rows: calc((95vw - 40px) / 3 / 1.8); }
+  .home-shell-panel { top: ${percent(p.panelTopLandscape)}vw;
+    grid-template-columns: repeat(${p.landscape.columns}, minmax(0, 1fr));
+    grid-auto-rows: ${tileRows(p.landscape)}; }
 }`;
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { _MyHomePageState, homeLayout } from "./main";
+import { _MyHomePageState } from "./main";
+import { homeLayout } from "./pages/home_layout";
 import type { AppNavigator } from "./pages/screen_stack";
 import { MemorySecureStore } from "./platform/memory_secure_store";
 import { nodeFileSystem } from "./platform/node/files";

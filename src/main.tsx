@@ -18,6 +18,7 @@ import {
   HOME_TILES,
   MENU_ICON_PATH,
 } from "./pages/home_content";
+import { HOME_PROPORTIONS, type HomeLayout, homeLayout } from "./pages/home_layout";
 import { linkedScreen } from "./pages/link_screens";
 import { NavDrawer } from "./pages/nav_drawer_panel";
 import { CreditFooter } from "./pages/page_frame";
@@ -115,42 +116,6 @@ export class _MyHomePageState extends ScreenState {
   }
 }
 
-export interface HomeLayout {
-  portrait: boolean;
-  columns: number;
-  tileAspectRatio: number;
-  panelLeft: number;
-  panelTop: number;
-  panelWidth: number;
-  iconHeight: number;
-  bottomGap: number;
-  /** Given in pixels, since grid rows of cropped cards would otherwise shrink to fit. */
-  tileHeight: number;
-}
-
-const TILE_GAP = 10;
-
-/** Every number of the home layout, from the screen's logical size. */
-export function homeLayout(width: number, height: number): HomeLayout {
-  const portrait = height >= width;
-  const columns = portrait ? 2 : 3;
-  const tileAspectRatio = portrait ? 1.0 : 1.8;
-  const panelWidth = 0.95 * width;
-  // The grid is padded by one gap on each side, inside the panel.
-  const tileWidth = (panelWidth - (columns + 1) * TILE_GAP) / columns;
-  return {
-    portrait,
-    columns,
-    tileAspectRatio,
-    tileHeight: Math.max(0, tileWidth / tileAspectRatio),
-    panelLeft: 0.03 * width,
-    panelTop: portrait ? 0.296 * height : 0.21 * width,
-    panelWidth,
-    iconHeight: 0.13 * height,
-    bottomGap: 0.05 * height,
-  };
-}
-
 export function MyHomePage() {
   const navigator = useNavigator();
   const state = useScreenState(() => new _MyHomePageState(navigator), {});
@@ -243,9 +208,9 @@ function TilePanel({ layout, state }: { layout: HomeLayout; state: _MyHomePageSt
           display: "grid",
           gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
           gridAutoRows: `${layout.tileHeight}px`,
-          gap: `${TILE_GAP}px`,
+          gap: `${HOME_PROPORTIONS.tileGap}px`,
           alignContent: "start",
-          p: `${TILE_GAP}px`,
+          p: `${HOME_PROPORTIONS.tileGap}px`,
         }}
       >
         {state.tilePictures.map((picture, index) => (
