@@ -146,7 +146,6 @@ export class Box {
     this.newestWrite.set(key, sequence);
     // Encrypting ahead of the queue lets it overlap the writes before this one.
     const frame = startFrame(this.cipher, key, value);
-    frame.whole.catch(() => {});
     this.enqueue(async () => {
       try {
         await this.append(key, value, frame);

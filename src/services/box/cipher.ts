@@ -89,10 +89,7 @@ export class BoxCipher {
    * its first n bytes are in: each piece is deciphered as soon as its bytes are, while the
    * rest may still be on its way from the file.
    */
-  startDecrypt(
-    valuePart: Uint8Array,
-    arrived: (count: number) => Promise<void> = () => Promise.resolve(),
-  ): Deciphering {
+  startDecrypt(valuePart: Uint8Array, arrived: (count: number) => Promise<void>): Deciphering {
     const iv = valuePart.subarray(0, IV_SIZE);
     const ciphertext = valuePart.subarray(IV_SIZE);
     const starts: number[] = [];
