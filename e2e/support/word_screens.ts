@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page } from "@playwright/test";
+import { frameLengthAt } from "../../src/services/box/frame";
 import { openHome } from "./app";
 
 /** A word as the web service sends it. */
@@ -130,20 +131,43 @@ export async function screenshots(page: Page, name: string): Promise<void> {
   }
 }
 
-/** Bytes in the store's data file now, read beside the running app. */
-export function storeFileSize(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+/** The store's data file as it is now, read beside the running app. */
+async function storeFileBytes(page: Page): Promise<Uint8Array> {
+  const bytes = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const folder = await root.getDirectoryHandle("kelvara");
-    return (await (await folder.getFileHandle("jsonbox.cask")).getFile()).size;
+    const file = await (await folder.getFileHandle("jsonbox.cask")).getFile();
+    return Array.from(new Uint8Array(await file.arrayBuffer()));
   });
+  return Uint8Array.from(bytes);
+}
+
+/** Bytes in the store's data file now. */
+export async function storeFileSize(page: Page): Promise<number> {
+  return (await storeFileBytes(page)).length;
+}
+
+/** Whether the file ends where a frame ends: a frame being written in pieces is not yet there. */
+function endsOnWholeFrame(bytes: Uint8Array): boolean {
+  let offset = 0;
+  while (offset < bytes.length) {
+    const length = frameLengthAt(bytes, offset);
+    if (length === undefined) return false;
+    offset += length;
+  }
+  return true;
 }
 
 /**
  * The app caches a fetched list without waiting for the write; before the network goes,
- * wait until the list's frame is in the file.
+ * wait until the list's whole frame is in the file.
  */
 export async function waitForCachedList(page: Page, sizeBefore: number): Promise<void> {
-  // More than one language frame (50 bytes) more: the list's own frame.
-  await expect.poll(() => storeFileSize(page)).toBeGreaterThan(sizeBefore + 50);
+  await expect
+    .poll(async () => {
+      const bytes = await storeFileBytes(page);
+      // More than one language frame (50 bytes) more: the list's own frame.
+      return bytes.length > sizeBefore + 50 && endsOnWholeFrame(bytes);
+    })
+    .toBe(true);
 }

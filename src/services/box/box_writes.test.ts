@@ -23,12 +23,13 @@ async function reopenValues(...keys: string[]): Promise<(string | undefined)[]> 
 
 describe("writing entries", () => {
   it("shows a value at once and appends the frames in call order", async () => {
-    const box = await Box.open(await temp.dir(), await testCipher());
+    const { box, faults } = await openFaulty();
     box.put("word", "x".repeat(5000));
     box.put("language", "english");
     box.put("word", "[]");
     expect(box.get("word")).toBe("[]");
-    expect(await fileSize()).toBe(0);
+    // Shown before the first byte of any of the three is written.
+    expect(faults.count("writeAt")).toBe(0);
     await box.close();
     const bytes = await readFile(temp.file("jsonbox.cask"));
     const keysInFile: string[] = [];
