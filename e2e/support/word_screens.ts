@@ -132,14 +132,13 @@ export async function screenshots(page: Page, name: string): Promise<void> {
 }
 
 /** The store's data file as it is now, read beside the running app. */
-async function storeFileBytes(page: Page): Promise<Uint8Array> {
-  const bytes = await page.evaluate(async () => {
+function storeFileBytes(page: Page): Promise<Uint8Array> {
+  return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const folder = await root.getDirectoryHandle("kelvara");
     const file = await (await folder.getFileHandle("jsonbox.cask")).getFile();
-    return Array.from(new Uint8Array(await file.arrayBuffer()));
+    return new Uint8Array(await file.arrayBuffer());
   });
-  return Uint8Array.from(bytes);
 }
 
 /** Bytes in the store's data file now. */
