@@ -1,10 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
+  VIDEO_A as A,
+  VIDEO_B as B,
+  VIDEO_C as C,
   type FakeServiceConfig,
   latestPlayer,
   PAUSED,
   PLAYING,
   serveVideoService,
+  watchLink as watch,
 } from "./support/video_service";
 import {
   openHomeReady,
@@ -16,11 +20,7 @@ import {
   serveWords,
 } from "./support/word_screens";
 
-const A = "aaaaaaaaaaa";
-const B = "bbbbbbbbbbb";
-const C = "ccccccccccc";
 const ENDED = 0;
-const watch = (id: string) => ({ id: 1, link: `https://www.youtube.com/watch?v=${id}` });
 
 const rain = sampleWord("Rain", "Weather", {
   wordGaro: "mikka",

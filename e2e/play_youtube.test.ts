@@ -1,6 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { seriousViolations } from "./support/info_screens";
 import {
+  VIDEO_A as A,
+  VIDEO_B as B,
+  VIDEO_C as C,
   type FakeServiceConfig,
   fakeService,
   IFRAME_API_URL,
@@ -9,6 +12,7 @@ import {
   PLAYING,
   serveVideoService,
   setPageVisible,
+  watchLink as watch,
 } from "./support/video_service";
 import {
   openHomeReady,
@@ -19,11 +23,6 @@ import {
   screenshots,
   serveWords,
 } from "./support/word_screens";
-
-const A = "aaaaaaaaaaa";
-const B = "bbbbbbbbbbb";
-const C = "ccccccccccc";
-const watch = (id: string) => ({ id: 1, link: `https://www.youtube.com/watch?v=${id}` });
 
 const rain = sampleWord("Rain", "Weather", {
   wordGaro: "mikka",

@@ -1,7 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openHome } from "./support/app";
 import { openFromDrawer, seriousViolations } from "./support/info_screens";
-import { latestPlayer, PLAYING, serveVideoService } from "./support/video_service";
+import {
+  VIDEO_A as A,
+  VIDEO_B as B,
+  latestPlayer,
+  PLAYING,
+  serveVideoService,
+  watchLink as watch,
+} from "./support/video_service";
 import {
   openHomeReady,
   openTile,
@@ -17,10 +24,6 @@ import {
   WORD_LIST_URL,
   waitForCachedList,
 } from "./support/word_screens";
-
-const A = "aaaaaaaaaaa";
-const B = "bbbbbbbbbbb";
-const watch = (id: string) => ({ id: 1, link: `https://www.youtube.com/watch?v=${id}` });
 
 const rain = sampleWord("Rain", "Weather", { wordGaro: "mikka", links: [watch(A)] });
 const sun = sampleWord("Sun", "Weather", { links: [watch(A)] });

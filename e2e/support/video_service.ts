@@ -33,6 +33,17 @@ declare global {
   }
 }
 
+/** Three video ids of the service's own form (eleven characters), told apart by their letter. */
+export const VIDEO_A = "aaaaaaaaaaa";
+export const VIDEO_B = "bbbbbbbbbbb";
+export const VIDEO_C = "ccccccccccc";
+
+/** A word-list link to the video `id` on the service's watch page. */
+export const watchLink = (id: string) => ({
+  id: 1,
+  link: `https://www.youtube.com/watch?v=${id}`,
+});
+
 export const PLAYING = 1;
 export const PAUSED = 2;
 
