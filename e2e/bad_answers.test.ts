@@ -13,6 +13,12 @@ import {
 } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "@playwright/test";
+import {
+  answer,
+  type Behaviour,
+  drainedOrClosed,
+  json,
+} from "../src/platform/node/testing/scripted_answers";
 import { appProbe } from "./support/app";
 import { openTile, rowTexts, sampleWord, sortedSample, tidy } from "./support/word_screens";
 
@@ -24,24 +30,10 @@ const MB = 1024 * 1024;
 const GOOD = sampleWord("House", "Home");
 const HTML = "<!doctype html><html><body><h1>Maintenance</h1></body></html>";
 
-type Behaviour = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
-
 /** How the word list is answered; undefined passes it on to the sample service. */
 let listBehaviour: Behaviour | undefined;
 let front: Server;
 let frontBase: string;
-
-function writable(res: ServerResponse): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      res.off("drain", done);
-      res.off("close", done);
-      resolve();
-    };
-    res.on("drain", done);
-    res.on("close", done);
-  });
-}
 
 function forward(req: IncomingMessage, res: ServerResponse): void {
   const upstream = passOn(
@@ -74,20 +66,11 @@ test.beforeEach(() => {
   listBehaviour = undefined;
 });
 
-const answer =
-  (status: number, headers: Record<string, string>, body = ""): Behaviour =>
-  (_req, res) => {
-    res.writeHead(status, headers);
-    res.end(body);
-  };
-const json = (status: number, body: unknown) =>
-  answer(status, { "Content-Type": "application/json" }, JSON.stringify(body));
-
 const huge: Behaviour = async (_req, res) => {
   res.writeHead(200, { "Content-Type": "application/json" });
   const block = Buffer.alloc(MB, " ");
   for (let i = 0; i < 50 && !res.destroyed; i++) {
-    if (!res.write(block)) await writable(res);
+    if (!res.write(block)) await drainedOrClosed(res);
   }
   res.end("[]");
 };

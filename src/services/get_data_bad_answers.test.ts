@@ -3,7 +3,7 @@
 // leave the cached list exactly as it was, on disk too.
 import { once } from "node:events";
 import { readFile } from "node:fs/promises";
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import {
@@ -21,12 +21,16 @@ import { WORD_LIST_PATH } from "../config";
 import { HttpClient, MAX_BODY_BYTES } from "../platform/http_client";
 import { MemorySecureStore } from "../platform/memory_secure_store";
 import { nodeFileSystem } from "../platform/node/files";
+import {
+  answer,
+  type Behaviour,
+  drainedOrClosed,
+  json,
+} from "../platform/node/testing/scripted_answers";
 import { BoxCipher } from "./box/cipher";
 import { BoxEngine } from "./box/engine";
 import { tempDirectoryPerTest } from "./box/testing/temp_box";
 import { StorageService } from "./storage";
-
-type Behaviour = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
 
 const MB = 1024 * 1024;
 const GOOD_WORD = {
@@ -107,16 +111,6 @@ afterEach(async () => {
   await (await openedBox()).close();
 });
 
-function answer(status: number, headers: Record<string, string>, body = ""): Behaviour {
-  return (_req, res) => {
-    res.writeHead(status, headers);
-    res.end(body);
-  };
-}
-
-const json = (status: number, body: unknown) =>
-  answer(status, { "Content-Type": "application/json" }, JSON.stringify(body));
-
 /** Writes `chunks` one by one, `gapMs` apart, waiting whenever the socket is full. */
 function drip(
   headers: Record<string, string>,
@@ -133,18 +127,6 @@ function drip(
     }
     res.end();
   };
-}
-
-function drainedOrClosed(res: ServerResponse): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      res.off("drain", done);
-      res.off("close", done);
-      resolve();
-    };
-    res.on("drain", done);
-    res.on("close", done);
-  });
 }
 
 function* megabytes(count: number): Generator<Buffer> {
