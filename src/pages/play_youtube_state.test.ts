@@ -72,6 +72,15 @@ describe("start", () => {
     expect(controllers[0]?.initialVideoId).toBe("");
   });
 
+  it("plays a file link as a file and steps on to the service's video", () => {
+    const file = "/sample-videos/signs/3/water.mp4";
+    const state = player({ videoLinks: [file, link(B)] });
+    expect(controllers[0]?.initial).toEqual({ kind: "file", url: file });
+    state._nextVideo();
+    state._nextVideo();
+    expect(controllers[0]?.calls).toEqual([`load ${B}`, `load ${file}`]);
+  });
+
   it("makes no controller when the word has no video", () => {
     const state = player({ videoLinks: [] });
     expect(state.controller).toBeUndefined();

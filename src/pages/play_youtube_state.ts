@@ -9,7 +9,7 @@ import type { LearnerDataApi } from "../services/learner_data";
 import { reportUnhandled } from "../utils/failures";
 import { PlayerLearning } from "./player_learning";
 import { ScreenState } from "./screen_state";
-import { videoIdFromLink } from "./video_id";
+import { videoSourceFromLink } from "./video_source";
 
 export type GlossLanguage = "English" | "Khasi" | "Garo";
 
@@ -97,7 +97,7 @@ export class PlayYoutubeState extends ScreenState<PlayYoutubeProps> {
     if (first === undefined) return;
     const create = this._deps.createController ?? platformService("videoPlayer");
     this.setState(() => {
-      this._controller = create(videoIdFromLink(first) ?? "");
+      this._controller = create(videoSourceFromLink(first));
     });
   }
 
@@ -155,7 +155,7 @@ export class PlayYoutubeState extends ScreenState<PlayYoutubeProps> {
     });
     const link = this.widget.videoLinks[this.currentIndex] ?? "";
     this.learning.videoChanged();
-    this._controller?.load(videoIdFromLink(link) ?? "");
+    this._controller?.load(videoSourceFromLink(link));
   }
 
   private _fullScreenEnded(): void {

@@ -1,13 +1,15 @@
 import { browserDocumentsDirectory } from "./documents_directory";
+import { browserDownloads } from "./downloads";
 import { FetchAssetReader } from "./fetch_assets";
 import { IdbSecureStore } from "./idb_secure_store";
 import { webIntegrityProbe } from "./integrity_probe";
 import { browserLinkLauncher } from "./link_launcher";
 import { opfsFileSystem } from "./opfs/opfs_files";
+import { browserVideoShelf } from "./opfs/opfs_video_shelf";
 import { type PlatformServices, registerPlatformService } from "./registry";
 import { browserSystemChrome } from "./system_chrome";
 import { IdbUserDataStore } from "./user_data_store";
-import { iframeVideoPlayer } from "./video_player/youtube_iframe";
+import { browserVideoPlayer } from "./video_player/browser_video_player";
 
 type Registrations = { [K in keyof PlatformServices]: () => PlatformServices[K] };
 
@@ -17,10 +19,12 @@ const browserServices: Registrations = {
   secureStore: () => new IdbSecureStore(),
   assets: () => new FetchAssetReader(),
   integrityProbe: () => webIntegrityProbe,
-  videoPlayer: () => iframeVideoPlayer,
+  videoPlayer: () => browserVideoPlayer(async () => undefined),
   systemChrome: () => browserSystemChrome,
   linkLauncher: () => browserLinkLauncher,
   userData: () => new IdbUserDataStore(),
+  videoShelf: browserVideoShelf,
+  downloads: () => browserDownloads,
 };
 
 /** Registers each service on its own: one that fails is reported and the rest go on. */

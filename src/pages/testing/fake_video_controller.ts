@@ -1,8 +1,12 @@
-import type {
-  PlayerPhase,
-  PlayerSnapshot,
-  VideoPlayerController,
+import {
+  type PlayerPhase,
+  type PlayerSnapshot,
+  serviceVideo,
+  type VideoPlayerController,
+  type VideoSource,
 } from "../../platform/video_player/controller";
+
+const addressOf = (source: VideoSource) => (source.kind === "service" ? source.id : source.url);
 
 /** A ready player whose phase the test sets; records what it is asked. */
 export class FakeVideoController implements VideoPlayerController {
@@ -12,7 +16,12 @@ export class FakeVideoController implements VideoPlayerController {
   private _rate = 1;
   private readonly _listeners = new Set<() => void>();
 
-  constructor(readonly initialVideoId = "") {}
+  constructor(readonly initial: VideoSource = serviceVideo("")) {}
+
+  /** The id or file address the player was made for. */
+  get initialVideoId(): string {
+    return addressOf(this.initial);
+  }
 
   get snapshot(): PlayerSnapshot {
     return {
@@ -41,8 +50,8 @@ export class FakeVideoController implements VideoPlayerController {
     return this._listeners.size;
   }
 
-  load(videoId: string) {
-    this.calls.push(`load ${videoId}`);
+  load(source: VideoSource) {
+    this.calls.push(`load ${addressOf(source)}`);
   }
 
   play() {

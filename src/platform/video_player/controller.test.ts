@@ -2,9 +2,12 @@ import { beforeEach, describe, expect, it } from "vitest";
 import {
   EmbeddedVideoController,
   errorMessage,
+  fileVideo,
   NOT_READY_MESSAGE,
   type PlayerBackend,
   type PlayerBackendEvents,
+  type PlayerBackendFactory,
+  serviceVideo,
 } from "./controller";
 
 const FIRST = "aaaaaaaaaaa";
@@ -15,11 +18,12 @@ class FakeBackend implements PlayerBackend {
   readonly calls: string[] = [];
   destroyed = false;
   constructor(
+    readonly kind: string,
     readonly initialVideoId: string | undefined,
     readonly events: PlayerBackendEvents,
   ) {}
-  load(videoId: string) {
-    this.calls.push(`load ${videoId}`);
+  load(address: string) {
+    this.calls.push(`load ${address}`);
   }
   play() {
     this.calls.push("play");
@@ -45,13 +49,17 @@ let logged: string[];
 let visibility: ((visible: boolean) => void) | undefined;
 let watching: boolean;
 
+const fakeBackends =
+  (kind: string): PlayerBackendFactory =>
+  (_host, address, events) => {
+    const backend = new FakeBackend(kind, address, events);
+    backends.push(backend);
+    return backend;
+  };
+
 function makeController(initialVideoId = FIRST) {
-  return new EmbeddedVideoController(initialVideoId, {
-    createBackend: (_host, id, events) => {
-      const backend = new FakeBackend(id, events);
-      backends.push(backend);
-      return backend;
-    },
+  return new EmbeddedVideoController(serviceVideo(initialVideoId), {
+    backends: { service: fakeBackends("service"), file: fakeBackends("file") },
     watchAppVisibility: (listener) => {
       visibility = listener;
       watching = true;
@@ -84,7 +92,7 @@ describe("before the player is ready", () => {
     ["play", (c: EmbeddedVideoController) => c.play()],
     ["pause", (c: EmbeddedVideoController) => c.pause()],
     ["seek", (c: EmbeddedVideoController) => c.seek(5)],
-    ["load", (c: EmbeddedVideoController) => c.load(SECOND)],
+    ["load", (c: EmbeddedVideoController) => c.load(serviceVideo(SECOND))],
   ])("%s is dropped with the console line", (_name, call) => {
     const controller = makeController();
     controller.attach(host);
@@ -117,7 +125,7 @@ describe("once ready", () => {
     controller.pause();
     controller.seek(12);
     controller.play();
-    controller.load(SECOND);
+    controller.load(serviceVideo(SECOND));
     expect(backend.calls).toEqual(["pause", "seek 12", "play", `load ${SECOND}`]);
     expect(logged).toEqual([]);
   });
@@ -157,7 +165,7 @@ describe("video ids", () => {
     ["11 characters beyond Latin", "ａｂｃｄｅｆｇｈｉｊｋ"],
   ])("loading %s is not sent: code 1, paused", (_case, id) => {
     const { controller, backend } = readyController();
-    controller.load(id);
+    controller.load(serviceVideo(id));
     expect(controller.snapshot.error).toEqual({ code: 1, videoId: id });
     expect(backend.calls).toEqual(["pause"]);
   });
@@ -165,8 +173,8 @@ describe("video ids", () => {
   it("a good id clears the error and starts from 0", () => {
     const { controller, backend } = readyController();
     backend.events.progress(30, 60);
-    controller.load("");
-    controller.load(SECOND);
+    controller.load(serviceVideo(""));
+    controller.load(serviceVideo(SECOND));
     expect(controller.snapshot.error).toBeUndefined();
     expect(controller.snapshot.position).toBe(0);
     expect(backend.calls).toEqual(["pause", `load ${SECOND}`]);
@@ -184,7 +192,7 @@ describe("video ids", () => {
 
   it("takes every id character: letters, digits, _ and -", () => {
     const { controller, backend } = readyController();
-    controller.load("aZ09_-bY8-_");
+    controller.load(serviceVideo("aZ09_-bY8-_"));
     expect(backend.calls).toEqual(["load aZ09_-bY8-_"]);
   });
 
@@ -195,13 +203,13 @@ describe("video ids", () => {
     expect(backends[0]?.initialVideoId).toBeUndefined();
     backends[0]?.events.ready();
     expect(backends[0]?.calls).toEqual([]);
-    controller.load(SECOND);
+    controller.load(serviceVideo(SECOND));
     expect(controller.snapshot.error).toBeUndefined();
   });
 
   it("a service error names the id being played", () => {
     const { controller, backend } = readyController();
-    controller.load(SECOND);
+    controller.load(serviceVideo(SECOND));
     backend.events.error(150);
     expect(controller.snapshot.error).toEqual({ code: 150, videoId: SECOND });
   });
@@ -236,7 +244,7 @@ describe("playback rate", () => {
     const { controller, backend } = readyController();
     controller.setPlaybackRate(rate);
     backend.calls.length = 0;
-    controller.load(SECOND);
+    controller.load(serviceVideo(SECOND));
     expect(backend.calls).toEqual(calls);
   });
 
@@ -357,5 +365,51 @@ describe("dispose", () => {
     expect(changes).toBe(0);
     controller.attach({} as HTMLElement);
     expect(backends).toHaveLength(1);
+  });
+});
+
+describe("video files beside the service's videos", () => {
+  const FILE = "/sample-videos/clips/clip-01.mp4";
+  const OTHER_FILE = "https://videos.example.org/water.mp4";
+
+  it("plays a first file in the file player", () => {
+    const controller = new EmbeddedVideoController(fileVideo(FILE), {
+      backends: { service: fakeBackends("service"), file: fakeBackends("file") },
+      watchAppVisibility: () => () => {},
+      log: (line) => logged.push(line),
+    });
+    controller.attach(host);
+    expect(backends.map((b) => [b.kind, b.initialVideoId])).toEqual([["file", FILE]]);
+    expect(controller.snapshot.error).toBeUndefined();
+  });
+
+  it("hands over to the other player when the kind changes, and back", () => {
+    const { controller, backend } = readyController();
+    controller.setPlaybackRate(0.5);
+    controller.load(fileVideo(FILE));
+    expect(backend.destroyed).toBe(true);
+    const file = backends[1] as FakeBackend;
+    expect([file.kind, file.initialVideoId]).toEqual(["file", FILE]);
+    expect(controller.snapshot.ready).toBe(false);
+    // The old player's late word no longer counts.
+    backend.events.error(100);
+    expect(controller.snapshot.error).toBeUndefined();
+    file.events.ready();
+    expect(file.calls).toEqual(["rate 0.5", "play"]);
+
+    controller.load(fileVideo(OTHER_FILE));
+    expect(file.calls.slice(2)).toEqual([`load ${OTHER_FILE}`, "rate 0.5"]);
+    controller.load(serviceVideo(SECOND));
+    expect(file.destroyed).toBe(true);
+    expect([backends[2]?.kind, backends[2]?.initialVideoId]).toEqual(["service", SECOND]);
+  });
+
+  it("names the file in a file player's error", () => {
+    const { controller } = readyController();
+    controller.load(fileVideo(FILE));
+    backends[1]?.events.ready();
+    backends[1]?.events.error(100);
+    expect(controller.snapshot.error).toEqual({ code: 100, videoId: FILE });
+    expect(errorMessage({ code: 100, videoId: FILE })).toBe("The video requested was not found.");
   });
 });

@@ -4,11 +4,22 @@
  * behind a `PlayerBackend`; this file holds the rules that do not depend on it.
  */
 
+/**
+ * What the player is asked to play: a video of the online service by its id, or a video file
+ * by its address (an https address or a path on the app's own origin).
+ */
+export type VideoSource =
+  | { readonly kind: "service"; readonly id: string }
+  | { readonly kind: "file"; readonly url: string };
+
+export const serviceVideo = (id: string): VideoSource => ({ kind: "service", id });
+export const fileVideo = (url: string): VideoSource => ({ kind: "file", url });
+
 export type PlayerPhase = "unstarted" | "ended" | "playing" | "paused" | "buffering" | "cued";
 
 export interface PlayerError {
   readonly code: number;
-  /** The id that was being loaded, for the message of code 1. */
+  /** The id (or file address) that was being loaded, for the message of code 1. */
   readonly videoId: string;
 }
 
@@ -30,8 +41,8 @@ export interface VideoPlayerController {
   readonly snapshot: PlayerSnapshot;
   /** `listener` runs after every change of `snapshot`: readiness, state, time and errors. */
   subscribe(listener: () => void): () => void;
-  /** Replaces the video by `videoId` and plays it from the start. */
-  load(videoId: string): void;
+  /** Replaces the video by `source` and plays it from the start. */
+  load(source: VideoSource): void;
   play(): void;
   pause(): void;
   seek(seconds: number): void;
@@ -50,7 +61,7 @@ export interface VideoPlayerController {
 }
 
 /** Makes a controller for one first video; the platform registers one of these. */
-export type VideoPlayerFactory = (initialVideoId: string) => VideoPlayerController;
+export type VideoPlayerFactory = (initial: VideoSource) => VideoPlayerController;
 
 export interface PlayerBackendEvents {
   ready(): void;
@@ -61,9 +72,13 @@ export interface PlayerBackendEvents {
   unreachable(): void;
 }
 
-/** The service's player in a host element. Calls before `ready` need not be honoured. */
+/**
+ * One kind of player in a host element: the service's, or the browser's own for files. It
+ * plays by address: a video id for the service, a file's address for files. Calls before
+ * `ready` need not be honoured.
+ */
 export interface PlayerBackend {
-  load(videoId: string): void;
+  load(address: string): void;
   play(): void;
   pause(): void;
   seek(seconds: number): void;
@@ -73,7 +88,7 @@ export interface PlayerBackend {
 
 export type PlayerBackendFactory = (
   host: HTMLElement,
-  initialVideoId: string | undefined,
+  initialAddress: string | undefined,
   events: PlayerBackendEvents,
 ) => PlayerBackend;
 
@@ -104,6 +119,12 @@ const VIDEO_ID = new RegExp(`^[A-Za-z0-9_-]{${VIDEO_ID_LENGTH}}$`);
 
 const isValidId = (videoId: string) => VIDEO_ID.test(videoId);
 
+const addressOf = (source: VideoSource) => (source.kind === "service" ? source.id : source.url);
+
+// A file's address was checked by the link rule; only the service's ids need a shape.
+const isPlayable = (source: VideoSource) =>
+  source.kind === "file" ? source.url !== "" : isValidId(source.id);
+
 const FIRST_SNAPSHOT: PlayerSnapshot = {
   ready: false,
   phase: "unstarted",
@@ -115,16 +136,18 @@ const FIRST_SNAPSHOT: PlayerSnapshot = {
 };
 
 export interface EmbeddedControllerDeps {
-  createBackend: PlayerBackendFactory;
+  /** The player for each kind of video; the controller swaps them when the kind changes. */
+  backends: Readonly<Record<VideoSource["kind"], PlayerBackendFactory>>;
   watchAppVisibility: AppVisibilityWatcher;
   log?: (line: string) => void;
 }
 
 export class EmbeddedVideoController implements VideoPlayerController {
   private _snapshot: PlayerSnapshot;
-  private _videoId: string;
+  private _source: VideoSource;
   private _host: HTMLElement | undefined;
   private _backend: PlayerBackend | undefined;
+  private _backendKind: VideoSource["kind"] | undefined;
   private _generation = 0;
   private _resumeOnReturn = false;
   private _playbackRate = 1;
@@ -134,15 +157,15 @@ export class EmbeddedVideoController implements VideoPlayerController {
   private readonly _log: (line: string) => void;
 
   constructor(
-    initialVideoId: string,
+    initial: VideoSource,
     private readonly _deps: EmbeddedControllerDeps,
   ) {
     this._log = _deps.log ?? ((line) => console.log(line));
-    this._videoId = initialVideoId;
+    this._source = initial;
     // A malformed id never reaches the service; the player starts empty and says why.
-    this._snapshot = isValidId(initialVideoId)
+    this._snapshot = isPlayable(initial)
       ? FIRST_SNAPSHOT
-      : { ...FIRST_SNAPSHOT, error: { code: INVALID_ID_CODE, videoId: initialVideoId } };
+      : { ...FIRST_SNAPSHOT, error: { code: INVALID_ID_CODE, videoId: addressOf(initial) } };
     this._stopWatching = _deps.watchAppVisibility((visible) => this._appVisibilityChanged(visible));
   }
 
@@ -166,17 +189,23 @@ export class EmbeddedVideoController implements VideoPlayerController {
     this._startBackend();
   }
 
-  load(videoId: string): void {
-    if (!isValidId(videoId)) {
-      this._update({ error: { code: INVALID_ID_CODE, videoId } });
+  load(source: VideoSource): void {
+    if (!isPlayable(source)) {
+      this._update({ error: { code: INVALID_ID_CODE, videoId: addressOf(source) } });
       this.pause();
       return;
     }
     const backend = this._readyBackend();
     if (backend === undefined) return;
-    this._videoId = videoId;
+    this._source = source;
+    if (source.kind !== this._backendKind) {
+      // The other kind of player takes over; it starts the video itself once it is ready.
+      this._update({ error: undefined });
+      this._startBackend();
+      return;
+    }
     this._update({ error: undefined, position: 0, duration: 0 });
-    backend.load(videoId);
+    backend.load(addressOf(source));
     // The service may start a new video at normal speed; a chosen speed carries over.
     if (this._playbackRate !== 1) backend.setPlaybackRate(this._playbackRate);
   }
@@ -222,9 +251,11 @@ export class EmbeddedVideoController implements VideoPlayerController {
     const { error } = this._snapshot;
     this._update({ ...FIRST_SNAPSHOT, error });
     const generation = ++this._generation;
-    this._backend = this._deps.createBackend(
+    const source = this._source;
+    this._backendKind = source.kind;
+    this._backend = this._deps.backends[source.kind](
       host,
-      isValidId(this._videoId) ? this._videoId : undefined,
+      isPlayable(source) ? addressOf(source) : undefined,
       this._eventsFor(() => generation === this._generation),
     );
   }
@@ -249,7 +280,9 @@ export class EmbeddedVideoController implements VideoPlayerController {
         }
       }),
       playbackRateChanged: when((playbackRate: number) => this._update({ playbackRate })),
-      error: when((code: number) => this._update({ error: { code, videoId: this._videoId } })),
+      error: when((code: number) =>
+        this._update({ error: { code, videoId: addressOf(this._source) } }),
+      ),
       unreachable: when(() => this._update({ unreachable: true })),
     };
   }

@@ -112,6 +112,7 @@ export function VideoPlayerView({
             inset: 0,
             transform: mirrored ? "scaleX(-1)" : "none",
             "& iframe": { display: "block", border: 0, width: "100%", height: "100%" },
+            "& video": { display: "block", width: "100%", height: "100%", objectFit: "contain" },
           }}
         />
         <ButtonBase

@@ -2,13 +2,7 @@
  * The service's IFrame Player API behind `PlayerBackend`. The API script is fetched once
  * per page; the player page itself comes from the privacy-enhanced host.
  */
-import {
-  type AppVisibilityWatcher,
-  EmbeddedVideoController,
-  type PlayerBackendFactory,
-  type PlayerPhase,
-  type VideoPlayerFactory,
-} from "./controller";
+import type { PlayerBackendFactory, PlayerPhase } from "./controller";
 
 interface IframePlayer {
   loadVideoById(options: { videoId: string; startSeconds: number }): void;
@@ -174,15 +168,3 @@ export const iframeBackend: PlayerBackendFactory = (host, initialVideoId, events
     },
   };
 };
-
-export const watchPageVisibility: AppVisibilityWatcher = (listener) => {
-  const changed = () => listener(document.visibilityState === "visible");
-  document.addEventListener("visibilitychange", changed);
-  return () => document.removeEventListener("visibilitychange", changed);
-};
-
-export const iframeVideoPlayer: VideoPlayerFactory = (initialVideoId) =>
-  new EmbeddedVideoController(initialVideoId, {
-    createBackend: iframeBackend,
-    watchAppVisibility: watchPageVisibility,
-  });

@@ -1,0 +1,26 @@
+import { describe, expect, it } from "vitest";
+import { captionsAddress, type FileProbe, fileFailure } from "./file_errors";
+
+describe("fileFailure", () => {
+  it.each<[string, FileProbe, ReturnType<typeof fileFailure>]>([
+    ["no connection", "no-connection", "unreachable"],
+    ["missing", { status: 404 }, { code: 100 }],
+    ["removed", { status: 410 }, { code: 100 }],
+    ["there but not playable", { status: 200 }, { code: 5 }],
+    ["there, partly", { status: 206 }, { code: 5 }],
+    ["refused", { status: 403 }, { code: 105 }],
+    ["a failing server", { status: 500 }, { code: 105 }],
+  ])("%s", (_name, probe, failure) => {
+    expect(fileFailure(probe)).toEqual(failure);
+  });
+});
+
+describe("captionsAddress", () => {
+  it.each([
+    ["/sample-videos/clips/clip-01.mp4", "/sample-videos/clips/clip-01.vtt"],
+    ["https://v.example.org/a/water.webm?t=1", "https://v.example.org/a/water.vtt?t=1"],
+    ["https://v.example.org/a.b/water.M4V#x", "https://v.example.org/a.b/water.vtt#x"],
+  ])("%s", (video, captions) => {
+    expect(captionsAddress(video)).toBe(captions);
+  });
+});
