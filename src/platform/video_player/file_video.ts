@@ -12,6 +12,12 @@ import {
   MEDIA_ERR_ABORTED,
 } from "./file_errors";
 
+/**
+ * Captions are drawn beside the picture rather than by the element, so a mirrored picture
+ * leaves them readable; the view places the element that carries this class.
+ */
+export const CAPTIONS_CLASS = "video-captions";
+
 export interface FileVideoDeps {
   /** The whole copy of `address` kept on this device, if any. */
   keptCopy(address: string): Promise<Blob | undefined>;
@@ -36,7 +42,9 @@ export function fileVideoBackend(deps: FileVideoDeps): PlayerBackendFactory {
     video.playsInline = true;
     video.preload = "auto";
     video.disablePictureInPicture = true;
-    host.replaceChildren(video);
+    const captions = document.createElement("div");
+    captions.className = CAPTIONS_CLASS;
+    host.replaceChildren(video, captions);
 
     let destroyed = false;
     let loading = 0;
@@ -123,6 +131,7 @@ export function fileVideoBackend(deps: FileVideoDeps): PlayerBackendFactory {
       loaded = { address, fromDevice: kept !== undefined, objectUrls };
       blockedOrigin = undefined;
       video.replaceChildren();
+      captions.replaceChildren();
       video.src = picture;
       if (playWanted) startPlaying();
       await addCaptions(address, ticket, objectUrls);
@@ -143,7 +152,18 @@ export function fileVideoBackend(deps: FileVideoDeps): PlayerBackendFactory {
       track.default = true;
       track.src = url;
       video.append(track);
-      track.track.mode = "showing";
+      track.track.mode = "hidden";
+      track.track.addEventListener("cuechange", () => {
+        const cues = [...(track.track.activeCues ?? [])].filter((cue) => cue instanceof VTTCue);
+        // The cue's markup comes from the file: only its text is shown.
+        captions.replaceChildren(
+          ...cues.map((cue) => {
+            const line = document.createElement("span");
+            line.textContent = cue.getCueAsHTML().textContent;
+            return line;
+          }),
+        );
+      });
     }
 
     queueMicrotask(() => emit(events.ready));

@@ -20,6 +20,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { errorMessage, type PlayerError, type VideoPlayerController } from "./controller";
+import { CAPTIONS_CLASS } from "./file_video";
 import { formatPlaybackTime, OverlayControls } from "./overlay_controls";
 
 export interface VideoPlayerViewProps {
@@ -113,6 +114,29 @@ export function VideoPlayerView({
             transform: mirrored ? "scaleX(-1)" : "none",
             "& iframe": { display: "block", border: 0, width: "100%", height: "100%" },
             "& video": { display: "block", width: "100%", height: "100%", objectFit: "contain" },
+            [`& .${CAPTIONS_CLASS}`]: {
+              position: "absolute",
+              left: "5%",
+              right: "5%",
+              bottom: "14%",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              gap: 0.5,
+              pointerEvents: "none",
+              // Undo the picture's mirror: the words must read left to right.
+              transform: mirrored ? "scaleX(-1)" : "none",
+            },
+            [`& .${CAPTIONS_CLASS} span`]: {
+              px: 1,
+              py: 0.25,
+              bgcolor: "rgba(0, 0, 0, 0.75)",
+              color: "#FFFFFF",
+              fontSize: "clamp(14px, 4cqw, 22px)",
+              lineHeight: 1.3,
+              textAlign: "center",
+              whiteSpace: "pre-line",
+            },
           }}
         />
         <ButtonBase
