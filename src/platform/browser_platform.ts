@@ -10,8 +10,16 @@ import { type PlatformServices, registerPlatformService } from "./registry";
 import { browserSystemChrome } from "./system_chrome";
 import { IdbUserDataStore } from "./user_data_store";
 import { browserVideoPlayer } from "./video_player/browser_video_player";
+import type { VideoShelf } from "./video_shelf";
 
 type Registrations = { [K in keyof PlatformServices]: () => PlatformServices[K] };
+
+// The player plays the copies the keeper writes, so both use the one shelf.
+let shelf: VideoShelf | undefined;
+const videoShelf = () => {
+  shelf ??= browserVideoShelf();
+  return shelf;
+};
 
 const browserServices: Registrations = {
   documentsDirectory: () => browserDocumentsDirectory,
@@ -19,11 +27,11 @@ const browserServices: Registrations = {
   secureStore: () => new IdbSecureStore(),
   assets: () => new FetchAssetReader(),
   integrityProbe: () => webIntegrityProbe,
-  videoPlayer: () => browserVideoPlayer(async () => undefined),
+  videoPlayer: () => browserVideoPlayer((address) => videoShelf().get(address)),
   systemChrome: () => browserSystemChrome,
   linkLauncher: () => browserLinkLauncher,
   userData: () => new IdbUserDataStore(),
-  videoShelf: browserVideoShelf,
+  videoShelf,
   downloads: () => browserDownloads,
 };
 

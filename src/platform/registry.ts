@@ -15,6 +15,8 @@ export interface PlatformServices {
   videoPlayer: import("./video_player/controller").VideoPlayerFactory;
   systemChrome: import("./system_chrome").SystemChrome;
   userData: import("./user_data_store").UserDataStore;
+  videoShelf: import("./video_shelf").VideoShelf;
+  downloads: import("./downloads").Downloads;
 }
 
 const registered: Partial<PlatformServices> = {};

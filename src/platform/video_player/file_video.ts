@@ -154,7 +154,9 @@ export function fileVideoBackend(deps: FileVideoDeps): PlayerBackendFactory {
       video.append(track);
       track.track.mode = "hidden";
       track.track.addEventListener("cuechange", () => {
-        const cues = [...(track.track.activeCues ?? [])].filter((cue) => cue instanceof VTTCue);
+        const cues = Array.from(track.track.activeCues ?? []).filter(
+          (cue) => cue instanceof VTTCue,
+        );
         // The cue's markup comes from the file: only its text is shown.
         captions.replaceChildren(
           ...cues.map((cue) => {
