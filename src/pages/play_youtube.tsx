@@ -20,6 +20,7 @@ import { playerLink } from "./player_address";
 import { RuledHeading, signColors } from "./ruled_heading";
 import { useNavigator, usePageAddress } from "./screen_stack";
 import { useScreenState } from "./use_screen_state";
+import { KeepOfflineToggle } from "./widgets/keep_offline_toggle";
 import { ShareButton } from "./widgets/share_button";
 
 export {
@@ -300,18 +301,22 @@ function LandscapeBar({ state }: { state: PlayYoutubeState }) {
 /** The learning controls, under Previous/Next on the page and on their own line over the video. */
 function LearningRow({ state, tone }: { state: PlayYoutubeState; tone: LearningTone }) {
   const link = playerLink(state.widget);
+  const color = tone === "page" ? signColors.darkBlue : "#FFFFFF";
   return (
     <LearningControls
       learning={state.learning}
       tone={tone}
       extra={
-        link !== undefined && (
-          <ShareButton
-            address={link.address}
-            text={link.text}
-            color={tone === "page" ? signColors.darkBlue : "#FFFFFF"}
+        <>
+          <KeepOfflineToggle
+            videoLinks={state.widget.videoLinks}
+            title={state.widget.glosses?.[0]?.text ?? state.widget.title}
+            color={color}
           />
-        )
+          {link !== undefined && (
+            <ShareButton address={link.address} text={link.text} color={color} />
+          )}
+        </>
       }
     />
   );

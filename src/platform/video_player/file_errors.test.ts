@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { captionsAddress, type FileProbe, fileFailure } from "./file_errors";
+import { type FileProbe, fileFailure } from "./file_errors";
 
 describe("fileFailure", () => {
   it.each<[string, FileProbe, ReturnType<typeof fileFailure>]>([
@@ -12,15 +12,5 @@ describe("fileFailure", () => {
     ["a failing server", { status: 500 }, { code: 105 }],
   ])("%s", (_name, probe, failure) => {
     expect(fileFailure(probe)).toEqual(failure);
-  });
-});
-
-describe("captionsAddress", () => {
-  it.each([
-    ["/sample-videos/clips/clip-01.mp4", "/sample-videos/clips/clip-01.vtt"],
-    ["https://v.example.org/a/water.webm?t=1", "https://v.example.org/a/water.vtt?t=1"],
-    ["https://v.example.org/a.b/water.M4V#x", "https://v.example.org/a.b/water.vtt#x"],
-  ])("%s", (video, captions) => {
-    expect(captionsAddress(video)).toBe(captions);
   });
 });

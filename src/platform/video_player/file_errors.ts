@@ -27,11 +27,3 @@ export function fileFailure(probe: FileProbe): FileFailure {
   if (probe.status >= 200 && probe.status < 300) return { code: CANNOT_PLAY_CODE };
   return { code: UNDETERMINED_CODE };
 }
-
-/** The address of the captions beside a video file: the same name ending in ".vtt". */
-export function captionsAddress(videoAddress: string): string {
-  const split = videoAddress.search(/[?#]/);
-  const path = split < 0 ? videoAddress : videoAddress.slice(0, split);
-  const rest = split < 0 ? "" : videoAddress.slice(split);
-  return `${path.replace(/\.[^./]*$/, "")}.vtt${rest}`;
-}

@@ -3,14 +3,10 @@
  * on this device when there is one, else the file from the network. Captions beside the file
  * are shown when they exist.
  */
+
+import { captionsLinkOf } from "../video_shelf";
 import type { PlayerBackendEvents, PlayerBackendFactory, PlayerPhase } from "./controller";
-import {
-  CANNOT_PLAY_CODE,
-  captionsAddress,
-  type FileProbe,
-  fileFailure,
-  MEDIA_ERR_ABORTED,
-} from "./file_errors";
+import { CANNOT_PLAY_CODE, type FileProbe, fileFailure, MEDIA_ERR_ABORTED } from "./file_errors";
 
 /**
  * Captions are drawn beside the picture rather than by the element, so a mirrored picture
@@ -138,7 +134,8 @@ export function fileVideoBackend(deps: FileVideoDeps): PlayerBackendFactory {
     }
 
     async function addCaptions(address: string, ticket: number, objectUrls: string[]) {
-      const at = captionsAddress(address);
+      const at = captionsLinkOf(address);
+      if (at === undefined) return;
       const text =
         (await deps.keptCopy(at).catch(() => undefined)) ??
         (await deps.fetchIfPresent(at).catch(() => undefined));
