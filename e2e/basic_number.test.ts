@@ -2,7 +2,6 @@ import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { openHome } from "./support/app";
 import { seriousViolations } from "./support/info_screens";
-import { latestPlayer, serveVideoService } from "./support/video_service";
 import { openTile, SIZES } from "./support/word_screens";
 
 const NUMBERS_FILE = "**/resources/data/numbers.json";
@@ -137,16 +136,21 @@ test("each button fills its cell, with bold centred text, rounded corners and a 
 test("a numeral opens its sign video, titled with the number, with no steps between videos", async ({
   page,
 }) => {
-  await serveVideoService(page);
   await page.setViewportSize(SIZES.portrait);
   await openNumerals(page);
   const seven = numerals.find((numeral) => numeral.number === "7");
   if (seven === undefined) throw new Error("the numbers file has no 7");
   await numeralGrid(page).getByRole("button", { name: "7", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Number: 7" })).toBeVisible();
+  // The numeral's own sample clip, played by the page's video element.
   await expect
-    .poll(async () => (await latestPlayer(page))?.initialVideoId)
-    .toBe(new URL(seven.link).searchParams.get("v"));
+    .poll(() =>
+      page
+        .getByRole("region", { name: "Video player" })
+        .locator("video")
+        .evaluate((video: HTMLVideoElement) => new URL(video.currentSrc).pathname),
+    )
+    .toBe(seven.link);
   await expect(page.getByRole("button", { name: /Next/ })).toHaveCount(0);
   await expect(page.getByRole("button", { name: /Previous/ })).toHaveCount(0);
   await page.screenshot({ path: "/tmp/shots/basic_number-player.png" });

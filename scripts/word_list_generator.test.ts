@@ -1,19 +1,23 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { WORD_CLIP_COUNT } from "./videos/catalogue";
 import {
   createRandom,
   formatWordList,
   generateWordList,
   parseWordTable,
   randomVideoId,
+  randomVideoLink,
   readWordTable,
   SAMPLE_SEED,
   type SampleWord,
   type WordTableRow,
+  wordSlug,
 } from "./word_list_generator";
 
 const HEADER = "category_code\tcategory_description\tenglish\tkhasi\tgaro";
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+const CLIP_ADDRESS = /^\/sample-videos\/signs\/([1-9]\d*)\/[a-z0-9-]{1,80}\.mp4$/;
 
 const ROWS: WordTableRow[] = [
   {
@@ -110,6 +114,42 @@ describe("createRandom", () => {
     const random = createRandom(1);
     for (let i = 0; i < 50; i++) expect(randomVideoId(random)).toMatch(VIDEO_ID);
   });
+
+  it("mostly writes watch links, with a few of the other forms real uploads have", () => {
+    const random = createRandom(42);
+    const links = Array.from({ length: 5000 }, () => randomVideoLink(random));
+    const watch = links.filter((link) =>
+      /^https:\/\/www\.youtube\.com\/watch\?v=[A-Za-z0-9_-]{11}$/.test(link),
+    );
+    expect(watch.length / links.length).toBeGreaterThan(0.9);
+    for (const form of [
+      /^https:\/\/youtu\.be\/[A-Za-z0-9_-]{11}$/,
+      /^https:\/\/youtu\.be\/ [A-Za-z0-9_-]{11}$/,
+      /^https:\/\/www\.youtube\.com\/watch\?v=[A-Za-z0-9_-]{11}&t=3s$/,
+      /^https:\/\/www\.youtube\.com\/shorts\/[A-Za-z0-9_-]{11}$/,
+    ]) {
+      expect(links.some((link) => form.test(link))).toBe(true);
+    }
+  });
+});
+
+describe("wordSlug", () => {
+  it.each([
+    ["House", "HOM", 0, "house-hom"],
+    ["  Good  morning ", "GRT", 0, "good-morning-grt"],
+    ["Teacher", "EDU", 1, "teacher-edu-2"],
+    ["Café & tea!", "FOD", 0, "cafe-tea-fod"],
+    ["日本", "PLC", 0, "word-plc"],
+    ["--", "HOM", 3, "word-hom-4"],
+  ])("names %j in %s, pass %i, %s", (gloss, category, pass, slug) => {
+    expect(wordSlug(gloss, category, pass)).toBe(slug);
+  });
+
+  it("keeps long glosses to 80 characters, with the category and variant still on the end", () => {
+    const slug = wordSlug(`${"very long gloss ".repeat(10)}end`, "HOM", 11);
+    expect(slug.length).toBeLessThanOrEqual(80);
+    expect(slug).toMatch(/^very-long-gloss-[a-z0-9-]*[a-z0-9]-hom-12$/);
+  });
 });
 
 describe("generateWordList", () => {
@@ -160,30 +200,57 @@ describe("generateWordList", () => {
     expect(words.find((word) => word.wordEnglish === "House (2)")?.wordKhasi).toBe("ka ïing (2)");
   });
 
-  it("gives one to three links with unique ids counting up from 1", () => {
-    const words = generateWordList(2000, 42);
+  it("gives every word a sample clip first and about one in ten a service link after it", () => {
+    const words = generateWordList(3000, 42);
+    const clipNumbers = new Set<number>();
     for (const word of words) {
-      expect(word.links.length).toBeGreaterThanOrEqual(1);
-      expect(word.links.length).toBeLessThanOrEqual(3);
+      const [first, ...rest] = word.links;
+      const clip = CLIP_ADDRESS.exec(first?.link ?? "");
+      expect(clip, first?.link).not.toBeNull();
+      clipNumbers.add(Number(clip?.[1]));
+      expect(rest.length).toBeLessThanOrEqual(1);
+      for (const other of rest) expect(other.link).not.toMatch(/^\/sample-videos\//);
     }
+    expect([...clipNumbers].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: WORD_CLIP_COUNT }, (_, i) => i + 1),
+    );
+    const withServiceLink = words.filter((word) => word.links.length === 2).length;
+    expect(withServiceLink / words.length).toBeGreaterThan(0.07);
+    expect(withServiceLink / words.length).toBeLessThan(0.13);
     const ids = linkIds(words);
     expect(ids).toEqual(ids.map((_, i) => i + 1));
   });
 
-  it("mostly writes watch links, with a few of the other forms real uploads have", () => {
-    const links = generateWordList(3000, 42).flatMap((word) => word.links.map((l) => l.link));
-    const watch = links.filter((link) =>
-      /^https:\/\/www\.youtube\.com\/watch\?v=[A-Za-z0-9_-]{11}$/.test(link),
-    );
-    expect(watch.length / links.length).toBeGreaterThan(0.9);
-    for (const form of [
-      /^https:\/\/youtu\.be\/[A-Za-z0-9_-]{11}$/,
-      /^https:\/\/youtu\.be\/ [A-Za-z0-9_-]{11}$/,
-      /^https:\/\/www\.youtube\.com\/watch\?v=[A-Za-z0-9_-]{11}&t=3s$/,
-      /^https:\/\/www\.youtube\.com\/shorts\/[A-Za-z0-9_-]{11}$/,
-    ]) {
-      expect(links.some((link) => form.test(link))).toBe(true);
+  it("gives every word of a list an address of its own, through repeated passes too", () => {
+    for (const words of [generateWordList(30_000, 1), generateWordList(9, 2, ROWS)]) {
+      const addresses = words.map((word) => word.links[0]?.link);
+      expect(new Set(addresses).size).toBe(words.length);
     }
+  });
+
+  it("keeps addresses apart for glosses that read alike once lower-cased", () => {
+    const alike: WordTableRow[] = ["Tea", "tea!", " TEA "].map((english) => ({
+      categoryCode: "FOD",
+      categoryDescription: "Food & Drink",
+      english,
+      khasi: null,
+      garo: null,
+    }));
+    const addresses = generateWordList(3, 1, alike).map((word) => word.links[0]?.link ?? "");
+    expect(new Set(addresses).size).toBe(3);
+    for (const address of addresses) expect(address).toMatch(CLIP_ADDRESS);
+  });
+
+  it("lends a word the same clip whatever the seed, while its address names the word", () => {
+    const clipOf = (seed: number) =>
+      new Map(
+        generateWordList(ROWS.length, seed, ROWS).map((word) => [
+          word.wordEnglish,
+          word.links[0]?.link,
+        ]),
+      );
+    expect(clipOf(1)).toEqual(clipOf(2));
+    expect(clipOf(1).get("House")).toMatch(/^\/sample-videos\/signs\/\d+\/house-hom\.mp4$/);
   });
 
   it("makes a large list for benchmarks", () => {

@@ -1,6 +1,8 @@
 // Builds sample word lists, in the JSON form the word service answers, from the committed word table.
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { WORD_CLIP_COUNT } from "./videos/catalogue";
 
 export interface WordTableRow {
   categoryCode: string;
@@ -116,9 +118,57 @@ export function randomVideoLink(random: () => number): string {
   return `https://www.youtube.com/watch?v=${id}`;
 }
 
-function linkCount(random: () => number): number {
-  const r = random();
-  return r < 0.6 ? 1 : r < 0.9 ? 2 : 3;
+/** About one word in ten also keeps a link to the video service, so both players get shown. */
+const SERVICE_LINK_SHARE = 0.1;
+
+const MAX_SLUG_LENGTH = 80;
+
+/** Lower-case letters and digits, any other run as one "-": "Good  morning" → "good-morning". */
+function slugPart(text: string): string {
+  return text
+    .normalize("NFKD")
+    .replace(/\p{M}/gu, "")
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, "-")
+    .replace(/^-+|-+$/g, "");
+}
+
+/**
+ * The word's own name in its clip address: gloss, category and (for later passes) the variant
+ * number, as in "good-morning-grt-2". Capped in length; glosses with no Latin letters are "word".
+ */
+export function wordSlug(gloss: string, categoryCode: string, pass: number): string {
+  const suffix = [slugPart(categoryCode), pass === 0 ? "" : String(pass + 1)]
+    .filter((part) => part !== "")
+    .join("-");
+  const room = Math.max(1, MAX_SLUG_LENGTH - suffix.length - 1);
+  const name = slugPart(gloss).slice(0, room).replace(/-+$/, "") || "word";
+  return [name, suffix]
+    .filter((part) => part !== "")
+    .join("-")
+    .slice(0, MAX_SLUG_LENGTH)
+    .replace(/-+$/, "");
+}
+
+/** Which word clip a word borrows: fixed by its gloss and category, whatever the seed or order. */
+function wordClipNumber(gloss: string, categoryCode: string): number {
+  const digest = createHash("sha256").update(`${categoryCode}\t${gloss}`).digest();
+  return (digest.readUInt32BE(0) % WORD_CLIP_COUNT) + 1;
+}
+
+function sampleClipAddress(clip: number, slug: string): string {
+  return `/sample-videos/signs/${clip}/${slug}.mp4`;
+}
+
+/** Appends -2, -3, … to a slug already given to another word of the same list. */
+function uniqueSlug(slug: string, taken: Set<string>): string {
+  let unique = slug;
+  for (let n = 2; taken.has(unique); n++) {
+    const tail = `-${n}`;
+    unique = `${slug.slice(0, MAX_SLUG_LENGTH - tail.length).replace(/-+$/, "")}${tail}`;
+  }
+  taken.add(unique);
+  return unique;
 }
 
 /** Later passes over the table read like further sign variants of the same word: "Teacher (2)". */
@@ -128,8 +178,9 @@ function variant(gloss: string, pass: number): string {
 
 /**
  * A list of `count` words built from the table, in a seeded shuffled order. Up to the table's size
- * every row appears at most once; beyond it the table is cycled with numbered variants. Link ids
- * count up from 1 in list order.
+ * every row appears at most once; beyond it the table is cycled with numbered variants. Every
+ * word's first link is a sample clip at an address of its own; some have a video-service link
+ * after it. Link ids count up from 1 in list order.
  */
 export function generateWordList(
   count: number,
@@ -153,14 +204,18 @@ export function generateWordList(
   shuffle(picks, random);
 
   let nextLinkId = 1;
+  const slugs = new Set<string>();
   return picks.map(([index, pass]) => {
     const row = rows[index] as WordTableRow;
-    const links: SampleLink[] = [];
-    for (let n = linkCount(random); n > 0; n--) {
+    const wordEnglish = variant(row.english, pass);
+    const slug = uniqueSlug(wordSlug(row.english, row.categoryCode, pass), slugs);
+    const clip = wordClipNumber(wordEnglish, row.categoryCode);
+    const links: SampleLink[] = [{ id: nextLinkId++, link: sampleClipAddress(clip, slug) }];
+    if (random() < SERVICE_LINK_SHARE) {
       links.push({ id: nextLinkId++, link: randomVideoLink(random) });
     }
     return {
-      wordEnglish: variant(row.english, pass),
+      wordEnglish,
       wordKhasi: row.khasi === null ? null : variant(row.khasi, pass),
       wordGaro: row.garo === null ? null : variant(row.garo, pass),
       category: { categoryCode: row.categoryCode, categoryDescription: row.categoryDescription },

@@ -1,4 +1,5 @@
-// The sample word service: the word list behind an API key, the privacy page, and the built app.
+// The sample word service: the word list behind an API key, the privacy page, the sample sign
+// clips, and the built app.
 import { createHash, timingSafeEqual } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { readFile, realpath, stat } from "node:fs/promises";
@@ -10,6 +11,12 @@ import { Hono, type MiddlewareHandler } from "hono";
 import { compress } from "hono/compress";
 import { cors } from "hono/cors";
 import { type RateLimit, RateLimiter } from "./rate_limit";
+import {
+  DEFAULT_SAMPLE_VIDEOS_DIR,
+  EXPOSED_HEADERS,
+  SAMPLE_VIDEOS_PREFIX,
+  sampleVideos,
+} from "./sample_videos";
 
 export const WORD_LIST_PATH = "/gestariapi/gestaria/v-1/api/get-list-words";
 export const PRIVACY_POLICY_PATH = "/kelgestaria-privacy-policy.html";
@@ -39,6 +46,10 @@ export interface AppOptions {
   rateLimit?: RateLimit | false;
   /** Origins besides our own the app may fetch from: a word service on another host. */
   connectSources?: readonly string[];
+  /** Origins the word list's video files come from; the app plays and fetches (keeps) them. */
+  videoSources?: readonly string[];
+  /** The folder the sample clips are served from (default server/data/sample_videos). */
+  sampleVideosDir?: string;
 }
 
 /**
@@ -54,17 +65,27 @@ export const MAX_URL_LENGTH = 2048;
 
 const SELF_AND_YOUTUBE = `(self "https://www.youtube.com" "https://www.youtube-nocookie.com")`;
 
-/** The headers every answer carries; `connectSources` widens connect-src beyond our origin. */
+/**
+ * The headers every answer carries; `connectSources` widens connect-src beyond our origin, and
+ * `videoSources` both media-src and connect-src.
+ */
 export function securityHeaders(
   connectSources: readonly string[] = [],
+  videoSources: readonly string[] = [],
 ): Readonly<Record<string, string>> {
   return {
     ...SECURITY_HEADERS,
-    "Content-Security-Policy": contentSecurityPolicy(connectSources),
+    "Content-Security-Policy": contentSecurityPolicy(connectSources, videoSources),
   };
 }
 
-function contentSecurityPolicy(connectSources: readonly string[]): string {
+function contentSecurityPolicy(
+  connectSources: readonly string[],
+  videoSources: readonly string[],
+): string {
+  // the app fetches video files too: to keep them on the device, and to tell a missing one
+  // from one that does not play
+  const fetched = [...new Set([...connectSources, ...videoSources])];
   return [
     "default-src 'self'",
     // the player API script, and the player script it loads in turn, and nothing else of theirs
@@ -73,8 +94,8 @@ function contentSecurityPolicy(connectSources: readonly string[]): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    "media-src 'self' blob:",
-    ["connect-src 'self'", ...connectSources].join(" "),
+    ["media-src 'self' blob:", ...videoSources].join(" "),
+    ["connect-src 'self'", ...fetched].join(" "),
     // only the embedded player's pages, from either of its hosts
     "frame-src https://www.youtube-nocookie.com/embed/ https://www.youtube.com/embed/",
     "worker-src 'self'",
@@ -158,7 +179,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const privacyHtml = privacyPolicy();
   const gzippedList = gzipOnce();
 
-  const headers = securityHeaders(options.connectSources);
+  const headers = securityHeaders(options.connectSources, options.videoSources);
+  const sampleVideo = sampleVideos(options.sampleVideosDir ?? DEFAULT_SAMPLE_VIDEOS_DIR);
   const rule = options.rateLimit ?? DEFAULT_API_RATE_LIMIT;
   const limiter = rule === false ? undefined : new RateLimiter(rule);
 
@@ -168,7 +190,11 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
   });
   app.use(refuseOversized);
-  app.use(compress());
+  // Video is compressed already, and a compressed body would no longer match its byte ranges.
+  const compressAnswer = compress();
+  app.use((c, next) =>
+    c.req.path.startsWith(SAMPLE_VIDEOS_PREFIX) ? next() : compressAnswer(c, next),
+  );
   if (limiter !== undefined) {
     app.use(`${API_PREFIX}*`, async (c, next) => {
       const decision = limiter.take(clientAddress(c.env));
@@ -211,6 +237,24 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   });
   app.all(WORD_LIST_PATH, () =>
     json(405, { error: "method not allowed" }, { Allow: "GET, HEAD, OPTIONS" }),
+  );
+
+  app.use(
+    `${SAMPLE_VIDEOS_PREFIX}*`,
+    cors({
+      origin: "*",
+      allowMethods: ["GET", "HEAD", "OPTIONS"],
+      allowHeaders: ["Range", "If-None-Match", "If-Range"],
+      exposeHeaders: EXPOSED_HEADERS,
+      maxAge: 600,
+    }),
+  );
+  app.get(
+    `${SAMPLE_VIDEOS_PREFIX}*`,
+    async (c) => (await sampleVideo(c.req.raw)) ?? plain(404, "Not found"),
+  );
+  app.all(`${SAMPLE_VIDEOS_PREFIX}*`, () =>
+    plain(405, "Method not allowed", { Allow: "GET, HEAD, OPTIONS" }),
   );
 
   app.get(PRIVACY_POLICY_PATH, (c) => c.html(privacyHtml, 200, { "Cache-Control": REVALIDATE }));
@@ -426,13 +470,14 @@ function jsonText(
   });
 }
 
-function plain(status: number, text: string): Response {
+function plain(status: number, text: string, headers: Record<string, string> = {}): Response {
   return new Response(text, {
     status,
     headers: {
       "Content-Type": "text/plain; charset=utf-8",
       "Content-Length": String(Buffer.byteLength(text)),
       "Cache-Control": "no-store",
+      ...headers,
     },
   });
 }

@@ -80,6 +80,28 @@ describe("content security policy", () => {
     ).toEqual(["'self'", "https://words.example"]);
   });
 
+  it("plays media from our origin and blobs, plus the hosts the video files come from", async () => {
+    expect((await policy()).get("media-src")).toEqual(["'self'", "blob:"]);
+    const hosts = ["https://videos.example.org", "https://cdn.example.net"];
+    expect((await policy({ videoSources: hosts })).get("media-src")).toEqual([
+      "'self'",
+      "blob:",
+      ...hosts,
+    ]);
+  });
+
+  it("fetches from the video hosts too, naming a host once when it also serves words", async () => {
+    const csp = await policy({
+      connectSources: ["https://words.example"],
+      videoSources: ["https://videos.example.org", "https://words.example"],
+    });
+    expect(csp.get("connect-src")).toEqual([
+      "'self'",
+      "https://words.example",
+      "https://videos.example.org",
+    ]);
+  });
+
   it("has no wildcard source in any directive", async () => {
     for (const [directive, sources] of await policy()) {
       for (const source of sources) {

@@ -117,6 +117,36 @@ describe("server/main.ts", () => {
     expect(await running.exited).toBe(0);
   });
 
+  it("lets the app play and keep videos from the hosts VITE_VIDEO_HOSTS names", {
+    timeout: 0,
+  }, async () => {
+    const running = start({
+      DIST_DIR: path.join(root, "dist"),
+      WORDS_FILE: path.join(root, "words.json"),
+      VITE_VIDEO_HOSTS: "https://videos.example.org https://cdn.example.net/",
+    });
+    const base = await ready(running);
+    const policy = (await fetch(base)).headers.get("Content-Security-Policy") ?? "";
+    const hosts = "https://videos.example.org https://cdn.example.net";
+    expect(policy).toContain(`media-src 'self' blob: ${hosts};`);
+    expect(policy).toContain(`connect-src 'self' ${hosts};`);
+    running.child.kill("SIGTERM");
+    expect(await running.exited).toBe(0);
+  });
+
+  it("refuses a VITE_VIDEO_HOSTS entry that is not an https origin", {
+    timeout: 0,
+  }, async () => {
+    const running = start({
+      WORDS_FILE: path.join(root, "words.json"),
+      VITE_VIDEO_HOSTS: "https://videos.example.org http://cdn.example.net",
+    });
+    expect(await running.exited).toBe(1);
+    expect(running.stderr.join("")).toContain("VITE_VIDEO_HOSTS must be https origins");
+    expect(running.stderr.join("")).toContain('"http://cdn.example.net"');
+    expect(running.stdout.join("")).toBe("");
+  });
+
   it.each(["http", "-1", "70000", "80.5"])("refuses PORT=%s", { timeout: 0 }, async (port) => {
     const running = start({ PORT: port, WORDS_FILE: path.join(root, "words.json") });
     expect(await running.exited).toBe(1);

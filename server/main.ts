@@ -5,6 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { serve } from "@hono/node-server";
 import { createApp, DEFAULT_API_RATE_LIMIT } from "./app";
+import { parseVideoHosts } from "./video_hosts";
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -48,6 +49,14 @@ if (serviceBase !== "") {
   }
 }
 
+// Video files on other hosts must be allowed to play, and to be fetched so they can be kept.
+let videoSources: string[] = [];
+try {
+  videoSources = parseVideoHosts(setting("VITE_VIDEO_HOSTS", ""));
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+
 // Warnings go to stderr: stdout carries only the line that says the server is up.
 if (!existsSync(path.join(distDir, "index.html"))) {
   console.error(
@@ -62,7 +71,7 @@ if (!existsSync(wordsFile)) {
   );
 }
 
-const app = createApp({ distDir, wordsFile, apiKey, rateLimit, connectSources });
+const app = createApp({ distDir, wordsFile, apiKey, rateLimit, connectSources, videoSources });
 const server = serve(
   {
     fetch: app.fetch,
