@@ -6,6 +6,7 @@ import {
   coldStartBenchmark,
   heapBenchmark,
   initialJavaScript,
+  keptVideoBenchmark,
   keystrokeBenchmark,
   storeInPageBenchmark,
 } from "./browser/benchmarks";
@@ -92,6 +93,11 @@ function browserLines(env: () => BrowserEnvironment): Line[] {
       make: async () => coldStartBenchmark(env(), fewWords),
     },
     { name: "initial JavaScript, gzip", target: 150, make: () => initialJavaScript(env()) },
+    {
+      name: "play to first frame, kept video vs the sample service on loopback",
+      target: 1.2,
+      make: () => keptVideoBenchmark(env()),
+    },
     {
       name: "JS heap with 30000 words shown vs the list's JSON",
       target: 4,

@@ -11,6 +11,7 @@ import {
   firstLoadChunks,
   STATIC_HOME_PAGE,
   STORE_PAGE,
+  VIDEO_PAGE,
 } from "./environment";
 
 const THROTTLE = 4;
@@ -20,6 +21,7 @@ const LOOKUP_TILE = "Say it in Sign";
 declare global {
   interface Window {
     storeBench?: import("./store_page/store_page").StoreBench;
+    videoBench?: import("./video_page/video_page").VideoBench;
     /** Set by the LCP observer installed before the page's own scripts. */
     latestLcp?: number;
     /** Settles with the milliseconds from the next keydown to the paint that follows it. */
@@ -44,6 +46,19 @@ export async function storeInPageBenchmark(
     rounds: BROWSER_ROUNDS,
     ours: () => page.evaluate(() => window.storeBench?.ours()),
     baseline: () => page.evaluate(() => window.storeBench?.baseline()),
+  };
+}
+
+export async function keptVideoBenchmark(env: BrowserEnvironment): Promise<Benchmark> {
+  const { page } = await env.freshPage();
+  await page.goto(VIDEO_PAGE);
+  await page.waitForFunction(() => window.videoBench !== undefined);
+  await page.evaluate(() => window.videoBench?.prepare());
+  return {
+    selfMeasured: true,
+    rounds: BROWSER_ROUNDS,
+    ours: () => page.evaluate(() => window.videoBench?.ours()),
+    baseline: () => page.evaluate(() => window.videoBench?.baseline()),
   };
 }
 

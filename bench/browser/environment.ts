@@ -26,6 +26,7 @@ const API_KEY = "kelges2026";
 export const PHONE = { width: 390, height: 844 } as const;
 
 export const STORE_PAGE = "/bench-store/";
+export const VIDEO_PAGE = "/bench-video/";
 export const STATIC_HOME_PAGE = "/bench-static/";
 
 export interface BrowserEnvironment {
@@ -49,15 +50,15 @@ async function buildApp(outDir: string): Promise<void> {
   });
 }
 
-/** The store page, under the app's output so one server and one origin serve both. */
-async function buildStorePage(outDir: string): Promise<void> {
+/** A bench page, under the app's output so one server and one origin serve both. */
+async function buildBenchPage(outDir: string, folder: string, base: string): Promise<void> {
   await build({
     configFile: false,
-    root: path.join(HERE, "store_page"),
-    base: STORE_PAGE,
+    root: path.join(HERE, folder),
+    base,
     logLevel: "error",
     build: {
-      outDir: path.join(outDir, STORE_PAGE),
+      outDir: path.join(outDir, base),
       emptyOutDir: true,
       target: "es2022",
     },
@@ -101,7 +102,8 @@ export async function startBrowserEnvironment(): Promise<BrowserEnvironment> {
   };
   try {
     await buildApp(outDir);
-    await buildStorePage(outDir);
+    await buildBenchPage(outDir, "store_page", STORE_PAGE);
+    await buildBenchPage(outDir, "video_page", VIDEO_PAGE);
     await copyStaticHome(outDir);
     let words: readonly unknown[] = [];
     const app = createApp({ distDir: outDir, apiKey: API_KEY, words: () => words });
