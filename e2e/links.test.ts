@@ -160,6 +160,10 @@ test.describe("a link opened cold shows its screen over the home screen", () => 
       shows: (page: Page) => page.getByRole("heading", { name: "Saved words", level: 1 }),
     },
     {
+      address: "/offline-videos",
+      shows: (page: Page) => page.getByRole("heading", { name: "Offline videos", level: 1 }),
+    },
+    {
       address: "/about",
       shows: (page: Page) => page.getByRole("heading", { name: "Kelvara Gestaria", level: 1 }),
     },

@@ -12,6 +12,7 @@ const LABELS = [
   "The Team",
   "Privacy Policy",
   "Saved words",
+  "Offline videos",
 ];
 
 const drawer = (page: Page) => page.getByRole("navigation", { name: "Main menu" });
@@ -54,7 +55,7 @@ test("the menu button opens the drawer with its header and entries", async ({ pa
   const separators = await drawer(page)
     .locator("hr")
     .evaluateAll((lines) => lines.map((line) => getComputedStyle(line).marginLeft));
-  expect(separators).toEqual([...Array(6).fill("60px"), "0px", "0px", "0px", "0px"]);
+  expect(separators).toEqual([...Array(6).fill("60px"), "0px", "0px", "0px", "0px", "0px"]);
 });
 
 test("a swipe in from the left edge opens the drawer", async ({ browser }) => {

@@ -67,15 +67,15 @@ test.beforeEach(async ({ page }) => {
   await page.setViewportSize(SIZES.portrait);
 });
 
-test("the drawer's new last entry, below its own full-width line, opens Saved words", async ({
+test("the drawer's entry after Privacy Policy, below its own full-width line, opens Saved words", async ({
   page,
 }) => {
   await openHome(page);
   await page.getByRole("button", { name: "Open navigation menu" }).click();
   const drawer = page.getByRole("navigation", { name: "Main menu" });
-  await expect(drawer.getByRole("button").last()).toHaveText("Saved words");
+  await expect(drawer.getByRole("button").nth(-2)).toHaveText("Saved words");
   const labels = await drawer.getByRole("button").allInnerTexts();
-  expect(labels.slice(-2)).toEqual(["Privacy Policy", "Saved words"]);
+  expect(labels.slice(-3)).toEqual(["Privacy Policy", "Saved words", "Offline videos"]);
   const lines = await drawer
     .locator("hr")
     .evaluateAll((hrs) => hrs.map((hr) => getComputedStyle(hr).marginLeft));

@@ -56,6 +56,10 @@ export function main(): void {
   // Opened at a screen's address, the app shows that screen over the home screen.
   const navigator: AppNavigator = new Navigator(browserHistory(), linkedScreen);
   createRoot(container).render(<MyApp navigator={navigator} />);
+  // A keeping job a reload interrupted goes on; the keeper's code loads after the app's own.
+  reportUnhandled(
+    import("./services/video_keeper").then(({ sharedVideoKeeper }) => sharedVideoKeeper().resume()),
+  );
 }
 
 export function MyApp({ navigator }: { navigator: AppNavigator }) {

@@ -60,3 +60,9 @@ export const SavedWords = onDemand(
   "SavedWords",
   () => addressOf({ screen: "saved" }),
 );
+
+export const OfflineVideos = onDemand(
+  () => import("./offline_videos"),
+  "OfflineVideos",
+  () => addressOf({ screen: "offlineVideos" }),
+);

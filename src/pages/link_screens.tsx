@@ -6,6 +6,7 @@ import {
   CategoryWiseWords,
   FingerSpelling,
   KelSl,
+  OfflineVideos,
   SavedWords,
   SayItInSign,
   SayYourNos,
@@ -63,6 +64,8 @@ function screenFor(route: Route): ReactNode {
       return <SayYourNos />;
     case "saved":
       return <SavedWords />;
+    case "offlineVideos":
+      return <OfflineVideos />;
     case "about":
       return <AboutUs />;
     case "team":

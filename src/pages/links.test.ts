@@ -21,6 +21,7 @@ describe("screen addresses", () => {
     [{ screen: "practice" }, "/practice"],
     [{ screen: "numbers" }, "/numbers"],
     [{ screen: "saved" }, "/saved"],
+    [{ screen: "offlineVideos" }, "/offline-videos"],
     [{ screen: "about" }, "/about"],
     [{ screen: "team" }, "/team"],
   ])("%j is at %s and is read back", (route, address) => {

@@ -19,6 +19,7 @@ export type Route =
   | { screen: "practice" }
   | { screen: "numbers" }
   | { screen: "saved" }
+  | { screen: "offlineVideos" }
   | { screen: "about" }
   | { screen: "team" };
 
@@ -41,6 +42,7 @@ const FIXED = {
   practice: "/practice",
   numbers: "/numbers",
   saved: "/saved",
+  offlineVideos: "/offline-videos",
   about: "/about",
   team: "/team",
 } as const;

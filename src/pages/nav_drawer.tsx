@@ -1,5 +1,6 @@
 import BusinessCenterIcon from "@mui/icons-material/BusinessCenter";
 import CheckIcon from "@mui/icons-material/Check";
+import DownloadForOfflineIcon from "@mui/icons-material/DownloadForOffline";
 import GroupsIcon from "@mui/icons-material/Groups";
 import HelpOutlineIcon from "@mui/icons-material/HelpOutlineOutlined";
 import HomeIcon from "@mui/icons-material/Home";
@@ -22,7 +23,15 @@ import { HttpClient } from "../platform/http_client";
 import { GetData } from "../services/get_data";
 import { reportUnhandled } from "../utils/failures";
 import { EMBLEM_PICTURE } from "./home_content";
-import { AboutUs, BasicNumber, CategoryWiseWords, KelSl, SavedWords, Team } from "./lazy_screens";
+import {
+  AboutUs,
+  BasicNumber,
+  CategoryWiseWords,
+  KelSl,
+  OfflineVideos,
+  SavedWords,
+  Team,
+} from "./lazy_screens";
 import { openPrivacyPolicy } from "./privacy_link";
 import { type AppNavigator, useNavigator } from "./screen_stack";
 import { ScreenState } from "./screen_state";
@@ -116,6 +125,11 @@ const entries: DrawerEntry[] = [
     act: () => reportUnhandled(openPrivacyPolicy()),
   },
   { label: "Saved words", icon: <StarIcon />, act: (state) => state.open(<SavedWords />) },
+  {
+    label: "Offline videos",
+    icon: <DownloadForOfflineIcon />,
+    act: (state) => state.open(<OfflineVideos />),
+  },
 ];
 
 /** Entries after this many get full-width separators. */

@@ -32,11 +32,19 @@ export function CreditFooter() {
 }
 
 /**
- * Top bar with a back arrow and an optional centred title, the content, and the credit
- * footer. The content keeps its size when the on-screen keyboard opens (the viewport is
- * set to let the keyboard overlay the page).
+ * Top bar with a back arrow, an optional centred title and optional actions at its end, the
+ * content, and the credit footer. The content keeps its size when the on-screen keyboard
+ * opens (the viewport is set to let the keyboard overlay the page).
  */
-export function PageFrame({ title, children }: { title?: string; children: ReactNode }) {
+export function PageFrame({
+  title,
+  actions,
+  children,
+}: {
+  title?: string;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
   const navigator = useNavigator();
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -66,6 +74,7 @@ export function PageFrame({ title, children }: { title?: string; children: React
               {title}
             </Typography>
           )}
+          {actions !== undefined && <Box sx={{ ml: "auto", display: "flex" }}>{actions}</Box>}
         </Toolbar>
       </AppBar>
       <Box

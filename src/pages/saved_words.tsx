@@ -9,6 +9,8 @@ import { PageFrame } from "./page_frame";
 import { useNavigator } from "./screen_stack";
 import { ScreenState } from "./screen_state";
 import { useScreenState } from "./use_screen_state";
+import { KeepVideosAction, KeepVideosJob, useKeepVideos } from "./widgets/keep_videos";
+import { type VideoLinks, videoLinksOf } from "./widgets/keep_videos_links";
 import { SearchLayout } from "./widgets/search_field";
 import { WordList } from "./widgets/word_list";
 import { CONTAINS, filterWords, rowTextFor, videoFor } from "./word_rows";
@@ -52,6 +54,8 @@ export class SavedWordsState extends ScreenState {
   loaded = false;
   /** True when this device's learner data could not be read. */
   failed = false;
+  /** The saved words' videos, to keep on the device. */
+  keepLinks: VideoLinks = videoLinksOf([]);
 
   private _stored: Record<SavedWordsTab, readonly Words[]> = { saved: [], recent: [] };
   /** Records of the current word list by key: a saved copy may have older links. */
@@ -189,6 +193,7 @@ export class SavedWordsState extends ScreenState {
       words.map((word) => this._fresh.get(wordKey(word)) ?? word);
     this.saved = current(this._stored.saved);
     this.recent = current(this._stored.recent);
+    this.keepLinks = videoLinksOf(this.saved);
     const list = this[this.tab];
     this.shownWords =
       this.searchController === ""
@@ -204,8 +209,12 @@ export function SavedWords() {
   const ids = useId();
   const tabId = (tab: SavedWordsTab) => `${ids}-${tab}`;
   const message = state.emptyMessage();
+  const keep = useKeepVideos({ title: "Saved words", links: state.keepLinks });
   return (
-    <PageFrame title="Saved words">
+    <PageFrame
+      title="Saved words"
+      actions={state.saved.length > 0 ? <KeepVideosAction keep={keep} /> : undefined}
+    >
       <SearchLayout
         query={state.searchController}
         onQueryChange={(text) => state.searchChanged(text)}
@@ -213,6 +222,7 @@ export function SavedWords() {
         maxListHeight={LIST_HEIGHT}
       >
         <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+          <KeepVideosJob keep={keep} inset={1} />
           <Tabs
             value={state.tab}
             onChange={(_event, tab: SavedWordsTab) => state.selectTab(tab)}

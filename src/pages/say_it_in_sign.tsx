@@ -9,6 +9,13 @@ import { PageFrame } from "./page_frame";
 import { useNavigator } from "./screen_stack";
 import { ScreenState } from "./screen_state";
 import { useScreenState } from "./use_screen_state";
+import {
+  type KeepVideos,
+  KeepVideosAction,
+  KeepVideosJob,
+  WithKeepVideos,
+} from "./widgets/keep_videos";
+import { type VideoLinks, videoLinksOf } from "./widgets/keep_videos_links";
 import { SearchLayout } from "./widgets/search_field";
 import { StoreNotice } from "./widgets/store_notice";
 import { StoreNoticeState } from "./widgets/store_notice_state";
@@ -68,6 +75,8 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
   stripMarker: string;
   /** True once a list has arrived, so an empty list can be told apart from one still loading. */
   listArrived = false;
+  /** In category mode, the category's videos, once its words have come. */
+  keepLinks: VideoLinks | undefined;
   /** The filter now applied, re-run when the list or the language arrives after it was set. */
   private _filter: Filter | undefined;
   /** Made afresh whenever the list or the language changes, so that keystrokes only compare. */
@@ -183,6 +192,7 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
       this.allWords = words;
       this._search = undefined;
       this.listArrived = true;
+      if (!this.isMainMode) this.keepLinks = videoLinksOf(words);
       // The search field may already hold text; the rows must agree with it.
       this._applyFilter();
     });
@@ -207,8 +217,8 @@ export function SayItInSign(props: SayItInSignProps) {
   const { width, height } = useScreenSize();
   state.measureLetterCells(width, height);
   const showStrip = state.stripMarker === STRIP_SHOWN;
-  return (
-    <PageFrame>
+  const lookUp = (keep?: KeepVideos) => (
+    <PageFrame actions={keep && <KeepVideosAction keep={keep} />}>
       <SearchLayout
         query={state.searchController}
         onQueryChange={(text) => state.searchChanged(text)}
@@ -217,22 +227,35 @@ export function SayItInSign(props: SayItInSignProps) {
       >
         <StoreNotice notice={state.storeNotice}>
           {showStrip && <LetterStrip state={state} />}
-          <Box sx={{ flex: showStrip ? 2 : 1, minWidth: 0 }}>
-            <WordList
-              label="Words"
-              rows={state.shownWords}
-              rowText={(word) => state.rowText(word)}
-              onRowTap={(word) =>
-                navigator.push(<PlayYoutube {...state.videoFor(word)} word={word} />)
-              }
-              evenRowShade="offWhite"
-              busyLabel="Loading words"
-              emptyMessage={state.emptyMessage()}
-            />
+          <Box
+            sx={{ flex: showStrip ? 2 : 1, minWidth: 0, display: "flex", flexDirection: "column" }}
+          >
+            {keep && <KeepVideosJob keep={keep} inset={1} />}
+            <Box sx={{ flex: 1, minHeight: 0 }}>
+              <WordList
+                label="Words"
+                rows={state.shownWords}
+                rowText={(word) => state.rowText(word)}
+                onRowTap={(word) =>
+                  navigator.push(<PlayYoutube {...state.videoFor(word)} word={word} />)
+                }
+                evenRowShade="offWhite"
+                busyLabel="Loading words"
+                emptyMessage={state.emptyMessage()}
+              />
+            </Box>
           </Box>
         </StoreNotice>
       </SearchLayout>
     </PageFrame>
+  );
+  // A category's videos can be kept from its list; the whole list's from the offline screen.
+  return state.isMainMode ? (
+    lookUp()
+  ) : (
+    <WithKeepVideos title={props.categoryName} links={state.keepLinks}>
+      {lookUp}
+    </WithKeepVideos>
   );
 }
 

@@ -342,11 +342,18 @@ describe("no room", () => {
       return undefined;
     }
   }
+  // The browser refused the write, yet its estimate claims room: the figure is not known.
+  class WrongRoomShelf extends NodeVideoShelf {
+    override async estimate() {
+      return { usage: 0, quota: 1_000_000 };
+    }
+  }
 
   it.each([
     // Unfinished: 30 + 10 bytes; free: 45 − 40.
     ["the browser tells its quota", NodeVideoShelf, 35],
     ["the browser cannot tell", UnknownRoomShelf, undefined],
+    ["the browser's estimate is wrong", WrongRoomShelf, undefined],
   ])("stops the whole job when %s", async (_case, Shelf, missingBytes) => {
     const { server, page, serve, kept, debris, folder } = await device();
     const shelf = new Shelf(folder, { quotaBytes: 45 });
@@ -456,7 +463,11 @@ describe("a plan given while a job runs", () => {
 
     await keep(keeper, [first, ...more], "Animals");
 
-    expect(keeper.progress).toMatchObject({ title: "Weather", totalCount: 3, totalBytes: 16 });
+    expect(keeper.progress).toMatchObject({
+      title: "Weather, Animals",
+      totalCount: 3,
+      totalBytes: 16,
+    });
     hold.release();
     expect(await ended(keeper)).toMatchObject({ status: "done", doneCount: 3, doneBytes: 16 });
     expect(await kept(first, ...more)).toEqual([first, ...more]);

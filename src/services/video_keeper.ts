@@ -48,7 +48,10 @@ export interface KeepFailure {
 
 export interface KeepProgress {
   readonly status: KeepStatus;
+  /** The titles joined: "Weather, Animals". */
   readonly title: string;
+  /** One per plan the job keeps, the first first. */
+  readonly titles: readonly string[];
   readonly doneCount: number;
   readonly totalCount: number;
   readonly doneBytes: number;
@@ -77,9 +80,11 @@ export const CONNECTION_RETRY_MS = 30_000;
 /** Failed connections to one file, while the platform says it is online, before it is listed. */
 export const CONNECTION_TRIES = 3;
 
-const IDLE: KeepProgress = Object.freeze({
+/** The progress before any job, and after everything kept was removed. */
+export const IDLE_PROGRESS: KeepProgress = Object.freeze({
   status: "idle",
   title: "",
+  titles: Object.freeze([]),
   doneCount: 0,
   totalCount: 0,
   doneBytes: 0,
@@ -104,7 +109,7 @@ async function eachAtMost<T>(
 type Outcome = "kept" | "stopped" | "no-room" | "offline" | "failed";
 
 export class VideoKeeper {
-  private _progress: KeepProgress = IDLE;
+  private _progress: KeepProgress = IDLE_PROGRESS;
   private _job: Job | undefined;
   private _persistAsked = false;
   private readonly _listeners = new Set<() => void>();
@@ -155,6 +160,7 @@ export class VideoKeeper {
     const running = this._running();
     const job = running ?? new Job(plan.title);
     job.resumedOnly = false;
+    job.join(plan.title);
     for (const url of plan.urls) job.add(url, plan.sizes?.get(url));
     if (running === undefined) this._run(job);
     else this._publish();
@@ -174,7 +180,8 @@ export class VideoKeeper {
       this._publish();
       return;
     }
-    const again = new Job(job.title);
+    const again = new Job(job.titles[0] ?? job.title);
+    for (const title of job.titles) again.join(title);
     for (const file of job.failed) again.add(file.url, file.expected);
     this._run(again);
   }
@@ -214,7 +221,7 @@ export class VideoKeeper {
     } finally {
       if (this._job === job) {
         this._job = undefined;
-        this._progress = IDLE;
+        this._progress = IDLE_PROGRESS;
       }
       this._notify();
     }
@@ -273,7 +280,7 @@ export class VideoKeeper {
     job.ended = true;
     if (this._job !== job || job.stopped) return;
     this._job = undefined;
-    this._progress = IDLE;
+    this._progress = IDLE_PROGRESS;
   }
 
   private async _end(job: Job): Promise<void> {
@@ -413,7 +420,9 @@ export class VideoKeeper {
     if (estimate === undefined) return undefined;
     let needed = 0;
     for (const file of job.unfinished()) needed += file.expected ?? 0;
-    return Math.max(0, needed - Math.max(0, estimate.quota - estimate.usage));
+    const missing = needed - Math.max(0, estimate.quota - estimate.usage);
+    // The write was refused although the estimate says there is room: it cannot tell.
+    return missing > 0 ? missing : undefined;
   }
 
   /** Stops the job at once; "no-room" shows once the room it lacks is counted. */
@@ -455,6 +464,7 @@ export class VideoKeeper {
       this._progress = Object.freeze({
         status: job.status,
         title: job.title,
+        titles: Object.freeze([...job.titles]),
         doneCount: job.doneCount,
         totalCount: job.totalCount,
         doneBytes: job.doneBytes,

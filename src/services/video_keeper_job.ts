@@ -9,7 +9,9 @@ const isSize = (value: unknown): value is number =>
 
 /** What is saved of an unfinished job, so a reload can pick it up. */
 export interface SavedJob {
+  /** The job's titles joined, for records written before there were several. */
   title: string;
+  titles: string[];
   pending: { url: string; bytes: number | null }[];
   failed: { url: string; reason: string; bytes: number | null }[];
   doneCount: number;
@@ -21,6 +23,9 @@ export function savedJobOf(raw: unknown): SavedJob | undefined {
   if (typeof raw !== "object" || raw === null) return undefined;
   const record = raw as Record<string, unknown>;
   if (typeof record.title !== "string") return undefined;
+  const titles = Array.isArray(record.titles)
+    ? record.titles.filter((title): title is string => typeof title === "string")
+    : [];
   const entries = (value: unknown) =>
     (Array.isArray(value) ? value : []).filter(
       (entry): entry is Record<string, unknown> =>
@@ -29,6 +34,7 @@ export function savedJobOf(raw: unknown): SavedJob | undefined {
   const bytesOf = (entry: Record<string, unknown>) => (isSize(entry.bytes) ? entry.bytes : null);
   return {
     title: record.title,
+    titles: titles.length > 0 ? titles : [record.title],
     pending: entries(record.pending).map((entry) => ({
       url: entry.url as string,
       bytes: bytesOf(entry),
@@ -73,11 +79,25 @@ export class Job {
   private _files = new Map<string, JobFile>();
   private _active = new Set<JobFile>();
 
+  /** What the job keeps, one title per plan that joined it: "Weather", "Animals". */
+  titles: string[];
+
   constructor(
-    public title: string,
+    title: string,
     /** Made from a saved record at start-up; whether it still needs running is known only in the lock. */
     public resumedOnly = false,
-  ) {}
+  ) {
+    this.titles = [title];
+  }
+
+  get title(): string {
+    return this.titles.join(", ");
+  }
+
+  /** A plan of another title joins: the progress names both. */
+  join(title: string): void {
+    if (!this.titles.includes(title)) this.titles.push(title);
+  }
 
   get signal(): AbortSignal {
     return this.controller.signal;
@@ -161,6 +181,7 @@ export class Job {
   saved(): SavedJob {
     return {
       title: this.title,
+      titles: [...this.titles],
       pending: this.unfinished().map((file) => ({
         url: file.url,
         bytes: sizeOrNull(file.expected),
@@ -178,7 +199,7 @@ export class Job {
 
   /** Takes over a saved job's counts and files, in place of what this job held. */
   load(saved: SavedJob): void {
-    this.title = saved.title;
+    this.titles = [...saved.titles];
     this._files = new Map();
     this._active = new Set();
     this.queue = [];

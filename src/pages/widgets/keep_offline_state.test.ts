@@ -1,22 +1,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { KeepPlan, KeepProgress, KeepRequest } from "../../services/video_keeper";
+import {
+  IDLE_PROGRESS as idle,
+  type KeepPlan,
+  type KeepProgress,
+  type KeepRequest,
+} from "../../services/video_keeper";
 import type { SnackBarMessage } from "../snack_bars";
 import { type KeepOfflineKeeper, KeepOfflineState } from "./keep_offline_state";
 
 const FILE_A = "/sample-videos/signs/1/water.mp4";
 const FILE_B = "https://videos.example.org/water-2.webm";
 const SERVICE = "https://www.youtube.com/watch?v=aaaaaaaaaaa";
-
-const idle: KeepProgress = {
-  status: "idle",
-  title: "",
-  doneCount: 0,
-  totalCount: 0,
-  doneBytes: 0,
-  totalBytes: 0,
-  failed: [],
-  missingBytes: undefined,
-};
 
 /** A keeper whose job the test runs by hand. */
 class FakeKeeper implements KeepOfflineKeeper {
