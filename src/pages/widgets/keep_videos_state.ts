@@ -313,19 +313,12 @@ export function progressViewOf(
     case "idle":
       return undefined;
     case "running":
-      return {
-        status: `Keeping the videos of ${progress.title} on this device…`,
-        tone: "busy",
-        bar: barOf(progress),
-        detail: undefined,
-        failed,
-        canCancel: true,
-        canRetry: false,
-        canDismiss: false,
-      };
     case "offline":
       return {
-        status: "Waiting for a connection…",
+        status:
+          progress.status === "offline"
+            ? "Waiting for a connection…"
+            : `Keeping the videos of ${progress.title} on this device…`,
         tone: "busy",
         bar: barOf(progress),
         detail: undefined,
