@@ -9,6 +9,7 @@ import {
   rowTexts,
   SIZES,
   sampleWord,
+  sampleWords,
   screenshots,
   serveWords,
   sortedSample,
@@ -17,6 +18,8 @@ import {
 } from "./support/word_screens";
 
 const FIRST_SAMPLE_ROW = tidy(sortedSample[0]?.wordEnglish ?? "");
+/** Nearly all of the sample list's text: once the file holds this much, the list is in. */
+const MOST_OF_THE_SAMPLE_LIST = 0.9 * JSON.stringify(sampleWords).length;
 
 const NO_STORAGE = "This browser cannot keep the dictionary";
 const OPEN_ELSEWHERE = "The dictionary is open in another tab";
@@ -174,7 +177,7 @@ test.describe("storage quota exceeded during a refresh", () => {
 
     // Once the first list is in the file, the origin may keep only a little more than it
     // holds: the new list cannot fit.
-    await expect.poll(() => fileSystemUsage(page)).toBeGreaterThan(700_000);
+    await expect.poll(() => fileSystemUsage(page)).toBeGreaterThan(MOST_OF_THE_SAMPLE_LIST);
     const cached = await fileSystemUsage(page);
     const origin = new URL(page.url()).origin;
     const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
