@@ -58,6 +58,14 @@ const scenes: Scene[] = [
   },
   { name: "numerals", show: tile("Basic Numerals") },
   {
+    name: "offline-videos",
+    show: async (page) => {
+      await page.getByRole("button", { name: "Open navigation menu" }).click();
+      await page.getByRole("button", { name: "Offline videos" }).click();
+      await page.getByRole("heading", { name: "By category" }).waitFor();
+    },
+  },
+  {
     name: "finger-spelling",
     show: async (page) => {
       await tile("FingerSpellings")(page);
