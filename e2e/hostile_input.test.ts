@@ -111,7 +111,8 @@ test("glosses with markup, bidi overrides, 10,000 characters and emoji are plain
 }) => {
   const escapes = watchForEscapes(page);
   await openList(page, "Say it in Sign");
-  const expected = HOSTILE.map((word) => tidy(word.wordEnglish)).sort((a, b) =>
+  // A row shows the first 500 characters at most: two lines hold far fewer.
+  const expected = HOSTILE.map((word) => tidy(word.wordEnglish).slice(0, 500)).sort((a, b) =>
     a < b ? -1 : a > b ? 1 : 0,
   );
   await expect(rows(page, "Words").first()).toBeVisible();

@@ -357,3 +357,26 @@ test("screenshots", async ({ page }) => {
   await expect(rows(page, "Words").first()).toBeVisible();
   await screenshots(page, "say_it_in_sign-category");
 });
+
+test("rows have their gap above the text only, and a huge gloss takes two lines at most", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 400, height: 800 });
+  const huge = `Huge ${"gloss ".repeat(100_000)}`;
+  await serveWords(page, [sampleWord("Apple", "Food"), sampleWord(huge, "Food")]);
+  await openLookUp(page);
+  const heights = await rows(page, "Words").evaluateAll((items) =>
+    items.map((item) => item.getBoundingClientRect().height),
+  );
+  const lineHeight = await rows(page, "Words")
+    .first()
+    .locator("span")
+    .first()
+    .evaluate((text) => text.getBoundingClientRect().height);
+  // 10 px gap, one line, the 1 px divider.
+  expect(heights[0]).toBeCloseTo(10 + lineHeight + 1, 0);
+  expect(heights[1]).toBeCloseTo(10 + 2 * lineHeight + 1, 0);
+  // The player still shows the whole gloss.
+  await rows(page, "Words").nth(1).getByRole("button").click();
+  await expect(page.getByRole("list", { name: "Glosses" })).toContainText(huge.slice(-40));
+});

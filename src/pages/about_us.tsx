@@ -103,8 +103,9 @@ function Feature({ text }: { text: string }) {
   );
 }
 
+/** Space of `height` logical pixels (a bare number of 1 or less would read as a fraction). */
 function Gap({ height }: { height: number }) {
-  return <Box aria-hidden sx={{ height }} />;
+  return <Box aria-hidden sx={{ height: `${height}px`, flex: "none" }} />;
 }
 
 export function AboutUs() {

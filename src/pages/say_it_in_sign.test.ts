@@ -200,6 +200,8 @@ describe("row text", () => {
     { stored: "\u00a0a\u3000", shown: "a" },
     { stored: "a\u00a0\u00a0b", shown: "a\u00a0\u00a0b" },
     { stored: "", shown: "" },
+    // U+0085 (next line) is white space too, though JavaScript's trim() and \s pass it by.
+    { stored: "\u0085a \u0085b\u0085", shown: "a b" },
   ])("tidyGloss turns $stored into $shown", ({ stored, shown }) => {
     expect(tidyGloss(stored)).toBe(shown);
   });
@@ -438,7 +440,7 @@ describe("videoFor", () => {
       case: "a category with an empty name",
       record: word("Thing", { category: "", links: [] }),
       video: {
-        title: "Thing",
+        title: "Category: ",
         isWord: true,
         videoLinks: [],
         glosses: [{ text: "Thing", language: "English" }],

@@ -242,6 +242,7 @@ export function SayItInSign(props: SayItInSignProps) {
                 evenRowShade="offWhite"
                 busyLabel="Loading words"
                 emptyMessage={state.emptyMessage()}
+                gapAboveOnly
               />
             </Box>
           </Box>

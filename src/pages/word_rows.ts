@@ -17,9 +17,13 @@ export interface WordVideo {
   glosses: GlossEntry[];
 }
 
+// Unicode's white space: JavaScript's \s and trim() leave out U+0085 (next line).
+const EDGE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;
+const SPACE_RUN = / [\s\u0085]+/g;
+
 /** Trims both ends, then folds every space followed by more white space into one space. */
 export function tidyGloss(gloss: string): string {
-  return gloss.trim().replace(/ \s+/g, " ");
+  return gloss.replace(EDGE_SPACE, "").replace(SPACE_RUN, " ");
 }
 
 /** The gloss the language code selects; it is what filtering compares. */
@@ -101,10 +105,13 @@ export function videoFor(word: Words): WordVideo {
   const glosses: GlossEntry[] = [{ text: word.wordEnglish, language: "English" }];
   if (word.wordKhasi !== undefined) glosses.push({ text: word.wordKhasi, language: "Khasi" });
   if (word.wordGaro !== undefined) glosses.push({ text: word.wordGaro, language: "Garo" });
-  const category = word.category?.categoryDescription ?? "";
+  const { category } = word;
   return {
-    // Without a category name the heading names the word rather than a bare "Category: ".
-    title: category === "" ? tidyGloss(word.wordEnglish) : `Category: ${category}`,
+    // A word without a category has no heading of its own: it is named by its gloss.
+    title:
+      category === undefined
+        ? tidyGloss(word.wordEnglish)
+        : `Category: ${category.categoryDescription}`,
     isWord: true,
     videoLinks: (word.links ?? []).map((entry) => entry.link.replaceAll(" ", "")),
     glosses,

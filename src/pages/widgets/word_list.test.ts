@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { targetRow } from "./word_list";
+import { rowTextShown, targetRow } from "./word_list";
 
 describe("targetRow", () => {
   // Rows 0 and 3 are hidden in a list of six.
@@ -19,5 +19,15 @@ describe("targetRow", () => {
 
   it("finds nothing in a list of hidden rows", () => {
     expect(targetRow(2, 0, "first", () => true)).toBeUndefined();
+  });
+});
+
+describe("rowTextShown", () => {
+  it.each([
+    ["a short text whole", "Water", "Water"],
+    ["a long text cut", "x".repeat(10_000), "x".repeat(500)],
+    ["never half an emoji", `${"x".repeat(499)}😀more`, "x".repeat(499)],
+  ])("%s", (_case, text, shown) => {
+    expect(rowTextShown(text)).toBe(shown);
   });
 });

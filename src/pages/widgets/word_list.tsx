@@ -12,8 +12,16 @@ import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react"
 export const ROW_SHADES = { offWhite: "#FAF9F6", lightGrey: "#EBEBEB" } as const;
 export type RowShade = keyof typeof ROW_SHADES;
 
-/** 10 px gap, one line of bold text and its 1 px divider; rows are measured once drawn. */
-const ESTIMATED_ROW_HEIGHT = 10 + 24 + 10 + 1;
+/** The 10 px gap above the text, and below it where a list has one there too. */
+const ROW_GAP = 10;
+/** One line of bold text and its 1 px divider; rows are measured once drawn. */
+const ESTIMATED_TEXT_HEIGHT = 24 + 1;
+/**
+ * A row shows at most two lines of its text. A longer text is cut well past what two lines
+ * hold before it is laid out at all: a gloss of a megabyte took seconds to lay out.
+ */
+const ROW_LINES = 2;
+const ROW_TEXT_LIMIT = 500;
 // A few rows beyond each edge, so a fast fling never shows a blank band before the next draw.
 const OVERSCAN = 8;
 
@@ -33,6 +41,17 @@ export interface WordListProps<Row> {
   busyLabel: string;
   /** Said under the spinner when the rows are empty for a known reason (nothing matched). */
   emptyMessage?: string | undefined;
+  /** Rows have the 10 px gap above their text only (true), or below it as well (the default). */
+  gapAboveOnly?: boolean;
+}
+
+/** The first `ROW_TEXT_LIMIT` characters of `text`, never half of a surrogate pair. */
+export function rowTextShown(text: string): string {
+  if (text.length <= ROW_TEXT_LIMIT) return text;
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(ROW_TEXT_LIMIT - 1))
+    ? ROW_TEXT_LIMIT - 1
+    : ROW_TEXT_LIMIT;
+  return text.slice(0, end);
 }
 
 type Move = "next" | "previous" | "first" | "last";
@@ -59,8 +78,10 @@ export function WordList<Row>({
   evenRowShade,
   busyLabel,
   emptyMessage,
+  gapAboveOnly = false,
 }: WordListProps<Row>) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const rowHeight = ROW_GAP + ESTIMATED_TEXT_HEIGHT + (gapAboveOnly ? 0 : ROW_GAP);
   const hidden = (index: number) => {
     const row = rows[index];
     return row === undefined || (isHidden?.(row) ?? false);
@@ -68,7 +89,7 @@ export function WordList<Row>({
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (hidden(index) ? 0 : ESTIMATED_ROW_HEIGHT),
+    estimateSize: (index) => (hidden(index) ? 0 : rowHeight),
     overscan: OVERSCAN,
   });
 
@@ -167,8 +188,8 @@ export function WordList<Row>({
                       width: "100%",
                       textAlign: "start",
                       px: 2,
-                      pt: "10px",
-                      pb: "10px",
+                      pt: `${ROW_GAP}px`,
+                      pb: gapAboveOnly ? 0 : `${ROW_GAP}px`,
                       bgcolor: shades[item.index % 2],
                       borderBottom: 1,
                       borderColor: "divider",
@@ -182,14 +203,17 @@ export function WordList<Row>({
                     <Typography
                       component="span"
                       sx={{
-                        display: "block",
                         fontWeight: 700,
                         // Row texts are shown exactly as the screen made them, spaces and tabs too.
                         whiteSpace: "pre-wrap",
                         overflowWrap: "anywhere",
+                        display: "-webkit-box",
+                        WebkitBoxOrient: "vertical",
+                        WebkitLineClamp: ROW_LINES,
+                        overflow: "hidden",
                       }}
                     >
-                      {rowText(row)}
+                      {rowTextShown(rowText(row))}
                     </Typography>
                   </ButtonBase>
                 </Box>
