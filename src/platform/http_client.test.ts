@@ -4,7 +4,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   HttpBodyTooLargeError,
   HttpClient,
+  type HttpClock,
   HttpStatusError,
+  HttpTimeoutError,
+  IDLE_LIMIT_MS,
   isJsonContentType,
   MAX_BODY_BYTES,
 } from "./http_client";
@@ -211,25 +214,247 @@ describe("HttpClient request", () => {
     });
   });
 
-  it("lets a browser follow redirects itself when it hides them", async () => {
-    const hidden = { type: "opaqueredirect", status: 0, headers: new Headers(), body: null };
-    const fetchImpl = vi
-      .fn<typeof fetch>()
-      .mockResolvedValueOnce(hidden as unknown as Response)
-      .mockResolvedValueOnce(
-        new Response("[]", { status: 200, headers: { "Content-Type": "application/json" } }),
-      );
-    await expect(
-      new HttpClient(fetchImpl).get("https://words.example/list", { A: "1" }),
-    ).resolves.toEqual({
+  it("asks for a fresh answer, never one from the HTTP cache, under an abort signal", async () => {
+    const fetchImpl = vi.fn<typeof fetch>().mockResolvedValue(jsonAnswer(200, []));
+    await new HttpClient(fetchImpl).get("https://words.example/list", { A: "1" });
+    expect(fetchImpl.mock.calls).toEqual([
+      [
+        "https://words.example/list",
+        {
+          method: "GET",
+          headers: { A: "1" },
+          redirect: "manual",
+          cache: "no-store",
+          signal: expect.any(AbortSignal),
+        },
+      ],
+    ]);
+  });
+
+  it("sends each request once where the runtime follows redirects itself", async () => {
+    const fetchImpl = vi.fn<typeof fetch>().mockResolvedValue(jsonAnswer(200, []));
+    const browserLike = new HttpClient(fetchImpl, { redirects: "follow" });
+    await expect(browserLike.get("https://words.example/list", { A: "1" })).resolves.toEqual({
       status: 200,
       body: [],
     });
-    expect(fetchImpl.mock.calls.map(([url, init]) => [url, init?.redirect, init?.headers])).toEqual(
-      [
-        ["https://words.example/list", "manual", { A: "1" }],
-        ["https://words.example/list", "follow", { A: "1" }],
-      ],
+    expect(fetchImpl.mock.calls.map(([url, init]) => [url, init?.redirect])).toEqual([
+      ["https://words.example/list", "follow"],
+    ]);
+  });
+
+  it("fails, saying why, on a redirect it was meant to follow but cannot see", async () => {
+    const hidden = { type: "opaqueredirect", status: 0, headers: new Headers(), body: null };
+    const fetchImpl = vi.fn<typeof fetch>().mockResolvedValue(hidden as unknown as Response);
+    const failure = await new HttpClient(fetchImpl, { redirects: "manual" })
+      .get("https://words.example/list", {})
+      .catch((e: unknown) => e);
+    expect(String(failure)).toBe(
+      "HttpStatusError: HTTP 0 from https://words.example/list (a redirect this runtime hides)",
     );
+    expect(fetchImpl).toHaveBeenCalledTimes(1);
   });
 });
+
+function jsonAnswer(status: number, body: unknown, headers: Record<string, string> = {}): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { "Content-Type": "application/json", ...headers },
+  });
+}
+
+/** Time that moves only when a test moves it. */
+class FakeClock implements HttpClock {
+  private _time = Date.UTC(2026, 11, 20, 15, 0, 0);
+  private _timers: { due: number; callback: () => void }[] = [];
+
+  now(): number {
+    return this._time;
+  }
+
+  setTimeout(callback: () => void, milliseconds: number): () => void {
+    const timer = { due: this._time + milliseconds, callback };
+    this._timers.push(timer);
+    return () => {
+      this._timers = this._timers.filter((t) => t !== timer);
+    };
+  }
+
+  get pending(): number {
+    return this._timers.length;
+  }
+
+  /** Moves time on, then lets everything the due timers set off run. */
+  async advance(milliseconds: number): Promise<void> {
+    this._time += milliseconds;
+    for (;;) {
+      const due = this._timers.filter((t) => t.due <= this._time).sort((a, b) => a.due - b.due)[0];
+      if (due === undefined) break;
+      this._timers = this._timers.filter((t) => t !== due);
+      due.callback();
+    }
+    await settle();
+  }
+}
+
+// setImmediate runs once every promise reaction queued so far has run.
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Whether the promise has settled yet, without waiting for it. */
+function tracked<T>(promise: Promise<T>): { promise: Promise<T>; settled: () => boolean } {
+  let settled = false;
+  const marked = promise.finally(() => {
+    settled = true;
+  });
+  marked.catch(() => {});
+  return { promise: marked, settled: () => settled };
+}
+
+describe("HttpClient time limit", () => {
+  it("fails after 30 s with no answer at all, and drops the connection", async () => {
+    const clock = new FakeClock();
+    const { arrived, closed } = silentRoute();
+    const request = tracked(new HttpClient(undefined, { clock }).get(`${base}/silent`, {}));
+    await arrived;
+    await clock.advance(IDLE_LIMIT_MS - 1);
+    expect(request.settled()).toBe(false);
+    await clock.advance(1);
+    const failure = await request.promise.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpTimeoutError);
+    // The word service writes exactly this line to the console.
+    expect(String(failure)).toBe(`HttpTimeoutError: Nothing received from ${base}/silent for 30 s`);
+    await closed;
+  });
+
+  it("gives every piece of the body another 30 s, and fails once one takes longer", async () => {
+    const clock = new FakeClock();
+    let source!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({
+      start: (controller) => {
+        source = controller;
+      },
+    });
+    const fetchImpl = vi.fn<typeof fetch>().mockResolvedValue(new Response(body));
+    const request = tracked(new HttpClient(fetchImpl, { clock }).get("https://words.example/", {}));
+    for (const piece of ["ka", " ", "dieng"]) {
+      await clock.advance(IDLE_LIMIT_MS - 1);
+      source.enqueue(new TextEncoder().encode(piece));
+      await settle();
+    }
+    await clock.advance(IDLE_LIMIT_MS - 1);
+    expect(request.settled()).toBe(false);
+    await clock.advance(1);
+    await expect(request.promise).rejects.toThrow(HttpTimeoutError);
+    const signal = fetchImpl.mock.calls[0]?.[1]?.signal;
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it("takes a body that keeps coming, however long it takes in all", async () => {
+    const clock = new FakeClock();
+    let source!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({
+      start: (controller) => {
+        source = controller;
+      },
+    });
+    const fetchImpl = vi.fn<typeof fetch>().mockResolvedValue(new Response(body));
+    const request = new HttpClient(fetchImpl, { clock }).get("https://words.example/", {});
+    for (const piece of ["ka", " ", "dieng"]) {
+      await clock.advance(IDLE_LIMIT_MS - 1);
+      source.enqueue(new TextEncoder().encode(piece));
+      await settle();
+    }
+    await clock.advance(IDLE_LIMIT_MS - 1);
+    source.close();
+    await expect(request).resolves.toEqual({ status: 200, body: "ka dieng" });
+    expect(clock.pending).toBe(0);
+  });
+
+  it.each(["/json", "/missing", "/hops/2"])("leaves no timer running after %s", async (path) => {
+    const clock = new FakeClock();
+    await new HttpClient(undefined, { clock }).get(base + path, {}).catch(() => {});
+    expect(clock.pending).toBe(0);
+  });
+});
+
+describe("HttpClient retry when busy", () => {
+  const inSeconds = (seconds: number) =>
+    new Date(Date.UTC(2026, 11, 20, 15, 0, seconds)).toUTCString();
+
+  it.each<[number, string, number]>([
+    [429, "0", 0],
+    [503, "1", 1_000],
+    [429, "60", 60_000],
+    [503, inSeconds(30), 30_000],
+    [429, inSeconds(-30), 0],
+  ])("%d with Retry-After %j: one retry after %d ms", async (status, retryAfter, wait) => {
+    const clock = new FakeClock();
+    const fetchImpl = vi
+      .fn<typeof fetch>()
+      .mockResolvedValueOnce(jsonAnswer(status, {}, { "Retry-After": retryAfter }))
+      .mockResolvedValueOnce(jsonAnswer(200, ["ok"]));
+    const request = new HttpClient(fetchImpl, { clock }).get("https://words.example/", { A: "1" });
+    await settle();
+    if (wait > 0) {
+      await clock.advance(wait - 1);
+      expect(fetchImpl).toHaveBeenCalledTimes(1);
+    }
+    await clock.advance(wait === 0 ? 0 : 1);
+    await expect(request).resolves.toEqual({ status: 200, body: ["ok"] });
+    expect(fetchImpl.mock.calls.map(([url, init]) => [url, init?.headers])).toEqual([
+      ["https://words.example/", { A: "1" }],
+      ["https://words.example/", { A: "1" }],
+    ]);
+  });
+
+  it.each<[number, string | undefined]>([
+    [429, "61"],
+    [503, inSeconds(61)],
+    [429, undefined],
+    [503, "soon"],
+    [429, "-1"],
+    [500, "1"],
+    [404, "0"],
+  ])("%d with Retry-After %j fails at once, as any other status", async (status, retryAfter) => {
+    const clock = new FakeClock();
+    const headers: Record<string, string> =
+      retryAfter === undefined ? {} : { "Retry-After": retryAfter };
+    const fetchImpl = vi.fn<typeof fetch>().mockResolvedValue(jsonAnswer(status, {}, headers));
+    const failure = await new HttpClient(fetchImpl, { clock })
+      .get("https://words.example/", {})
+      .catch((e: unknown) => e);
+    expect(String(failure)).toBe(`HttpStatusError: HTTP ${status} from https://words.example/`);
+    expect(fetchImpl).toHaveBeenCalledTimes(1);
+    expect(clock.pending).toBe(0);
+  });
+
+  it("retries only once", async () => {
+    const clock = new FakeClock();
+    const fetchImpl = vi
+      .fn<typeof fetch>()
+      .mockImplementation(async () => jsonAnswer(503, {}, { "Retry-After": "2" }));
+    const request = tracked(new HttpClient(fetchImpl, { clock }).get("https://words.example/", {}));
+    await settle();
+    await clock.advance(2_000);
+    await clock.advance(2_000);
+    await expect(request.promise).rejects.toMatchObject({ status: 503 });
+    expect(fetchImpl).toHaveBeenCalledTimes(2);
+  });
+});
+
+/** A route that takes the request and never answers; says when it came and when it was dropped. */
+function silentRoute(): { arrived: Promise<void>; closed: Promise<void> } {
+  let arrive = () => {};
+  let close = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  const closed = new Promise<void>((resolve) => {
+    close = resolve;
+  });
+  routes["/silent"] = (req) => {
+    req.socket.once("close", close);
+    arrive();
+  };
+  return { arrived, closed };
+}
