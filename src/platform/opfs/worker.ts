@@ -4,6 +4,14 @@
  * time, in the order they arrive, so the page sees the same ordering a single
  * file descriptor would give it.
  */
+import type { FileHandle } from "../files";
+import {
+  discardIncomplete,
+  dropIncompleteMarker,
+  existsWhole,
+  type PlainDirectory,
+  renameByCopy,
+} from "../rename_by_copy";
 import type {
   OperationArgs,
   OperationName,
@@ -30,9 +38,9 @@ interface OpenFile {
   gone: boolean;
 }
 
-// Chromium has move() on OPFS handles; the lib types do not know it yet.
+// Engines with move() on OPFS handles all take the two-argument form; the lib types lack it.
 interface MovableFileHandle extends FileSystemFileHandle {
-  move?(newName: string): Promise<void>;
+  move?(directory: FileSystemDirectoryHandle, newName: string): Promise<void>;
 }
 
 const openFiles = new Map<string, OpenFile>();
@@ -76,12 +84,8 @@ function directory(path: string): Promise<FileSystemDirectoryHandle> {
   return found;
 }
 
-async function fileHandle(
-  dir: string,
-  name: string,
-  create = false,
-): Promise<FileSystemFileHandle> {
-  return (await directory(dir)).getFileHandle(name, { create });
+async function fileHandle(dir: string, name: string): Promise<FileSystemFileHandle> {
+  return (await directory(dir)).getFileHandle(name);
 }
 
 async function accessOf(file: OpenFile): Promise<FileSystemSyncAccessHandle> {
@@ -150,32 +154,76 @@ function writeFully(access: FileSystemSyncAccessHandle, offset: number, bytes: U
   }
 }
 
+/** A file's own sync access handle, outside the table: for the copy of a rename. */
+function plainFile(access: FileSystemSyncAccessHandle): FileHandle {
+  return {
+    size: async () => access.getSize(),
+    readAt: async (offset, length) => new Uint8Array(readFully(access, offset, length)),
+    writeAt: async (offset, data) => {
+      writeFully(access, offset, data);
+      access.flush();
+    },
+    truncate: async (length) => {
+      access.truncate(length);
+      access.flush();
+    },
+    close: async () => access.close(),
+  };
+}
+
+/** The folder's files as they are, with no marker hiding any of them. */
+function plainDirectory(folder: FileSystemDirectoryHandle): PlainDirectory {
+  return {
+    async exists(name) {
+      try {
+        await folder.getFileHandle(name);
+        return true;
+      } catch (error) {
+        if (isNamed(error, "NotFoundError")) return false;
+        throw error;
+      }
+    },
+    async create(name) {
+      const access = await (
+        await folder.getFileHandle(name, { create: true })
+      ).createSyncAccessHandle();
+      try {
+        access.truncate(0);
+        access.flush();
+      } finally {
+        access.close();
+      }
+    },
+    async delete(name) {
+      try {
+        await folder.removeEntry(name);
+      } catch (error) {
+        if (!isNamed(error, "NotFoundError")) throw error;
+      }
+    },
+    async open(name) {
+      return plainFile(await (await folder.getFileHandle(name)).createSyncAccessHandle());
+    },
+  };
+}
+
 /** Moves `from` onto `to` in one directory; both must have no sync access handle open. */
 async function moveFile(dir: string, from: string, to: string): Promise<void> {
   const folder = await directory(dir);
+  const files = plainDirectory(folder);
+  // A copy cut short by an earlier crash must not outlive its marker.
+  await discardIncomplete(files, to);
   const source: MovableFileHandle = await folder.getFileHandle(from);
   if (typeof source.move === "function") {
-    await source.move(to);
-    return;
-  }
-  // No move(): copy, then remove the source. A crash in between leaves the source whole.
-  const input = await source.createSyncAccessHandle();
-  try {
-    const bytes = new Uint8Array(readFully(input, 0, input.getSize()));
-    const output = await (
-      await folder.getFileHandle(to, { create: true })
-    ).createSyncAccessHandle();
     try {
-      output.truncate(0);
-      writeFully(output, 0, bytes);
-      output.flush();
-    } finally {
-      output.close();
+      await source.move(folder, to);
+      return;
+    } catch (error) {
+      // An engine that knows only another form of move() says so with a TypeError.
+      if (!(error instanceof TypeError)) throw error;
     }
-  } finally {
-    input.close();
   }
-  await folder.removeEntry(from);
+  await renameByCopy(files, from, to);
 }
 
 type Handlers = {
@@ -189,30 +237,21 @@ const handlers: Handlers = {
   },
 
   async exists({ dir, name }) {
-    try {
-      await fileHandle(dir, name);
-      return true;
-    } catch (error) {
-      if (isNamed(error, "NotFoundError")) return false;
-      throw error;
-    }
+    return existsWhole(plainDirectory(await directory(dir)), name);
   },
 
   async create({ dir, name }) {
+    const files = plainDirectory(await directory(dir));
     const open = openFiles.get(fileKey(dir, name));
     if (open !== undefined) {
       const access = await accessOf(open);
       access.truncate(0);
       access.flush();
-      return null;
+    } else {
+      await files.create(name);
     }
-    const access = await (await fileHandle(dir, name, true)).createSyncAccessHandle();
-    try {
-      access.truncate(0);
-      access.flush();
-    } finally {
-      access.close();
-    }
+    // An empty file is a whole one.
+    await dropIncompleteMarker(files, name);
     return null;
   },
 
@@ -220,11 +259,9 @@ const handlers: Handlers = {
     const key = fileKey(dir, name);
     const open = openFiles.get(key);
     letGo(open);
-    try {
-      await (await directory(dir)).removeEntry(name);
-    } catch (error) {
-      if (!isNamed(error, "NotFoundError")) throw error;
-    }
+    const files = plainDirectory(await directory(dir));
+    await files.delete(name);
+    await dropIncompleteMarker(files, name);
     if (open !== undefined) {
       open.gone = true;
       openFiles.delete(key);

@@ -95,11 +95,11 @@ export class Box {
     const lockName = boxName + LOCK_FILE_SUFFIX;
     // Looked at all at once, before the lock: the usual answer (a data file and no
     // compaction file) asks for nothing to be done, so no other tab can make it wrong.
-    const [hasLock, hasData, hasCompaction] = await Promise.all(
-      [lockName, dataName, compactionName].map((name) => directory.exists(name)),
+    const [hasData, hasCompaction] = await Promise.all(
+      [dataName, compactionName].map((name) => directory.exists(name)),
     );
-    // Made once; emptying it on every open would cost a write for nothing.
-    if (!hasLock) await directory.create(lockName);
+    // Created, or emptied: whatever else wrote into it, the lock file holds nothing.
+    await directory.create(lockName);
     const lock = await directory.lock(lockName);
     if (lock === null) throw new BoxLockedError(`${directory.path}/${lockName}`);
     let data: FileHandle | undefined;

@@ -1,11 +1,12 @@
-import { mkdtemp, readFile, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import type { FileDirectory } from "../../platform/files";
 import { nodeFileSystem } from "../../platform/node/files";
 import { Box } from "./box";
-import { CrashingDirectory } from "./testing/crashing_directory";
+import { CopyRenamingDirectory } from "./testing/copy_renaming_directory";
+import { CrashingDirectory, SimulatedCrash } from "./testing/crashing_directory";
 import { FaultyDirectory } from "./testing/faulty_directory";
 import { tempDirectoryPerTest, testCipher } from "./testing/temp_box";
 
@@ -46,38 +47,70 @@ describe("a failed write", () => {
   );
 });
 
-describe("a crash during compaction", () => {
+/** The directory as the box meets it: as is, or one whose renames copy. */
+const directoryKinds = [
+  { kind: "that moves files", wrap: (directory: FileDirectory): FileDirectory => directory },
+  {
+    kind: "without move()",
+    wrap: (directory: FileDirectory): FileDirectory => new CopyRenamingDirectory(directory),
+  },
+];
+
+describe.each(directoryKinds)("a crash during compaction, in a directory $kind", ({ wrap }) => {
+  const freshDirectory = async () =>
+    nodeFileSystem.openDirectory(await mkdtemp(path.join((await temp.dir()).path, "run-")));
+
   /** A box one superseding write short of compacting. */
   async function nearlyDue(directory: FileDirectory): Promise<void> {
-    const box = await open(directory);
+    const box = await open(wrap(directory));
     box.put("word", "[the list]");
     for (let i = 0; i <= 60; i++) box.put("language", `v${i}`);
     await box.close();
   }
 
-  it("at every file operation, whole or torn, leaves a box holding every live entry", async () => {
+  /** The last write may have been lost with the crash, but only if there was one. */
+  function expectLiveEntries(box: Box, finalWritten: boolean): void {
+    expect(box.get("word")).toBe("[the list]");
+    expect(finalWritten ? ["final"] : ["final", "v60"]).toContain(box.get("language"));
+  }
+
+  it("at every file operation, whole or torn, and again at every step of the next open, keeps every live entry", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     let crashedRuns = 0;
     for (const tornWrite of [false, true]) {
       for (let step = 0; ; step++) {
-        const directory = await nodeFileSystem.openDirectory(
-          await mkdtemp(path.join((await temp.dir()).path, "run-")),
-        );
+        const directory = await freshDirectory();
         await nearlyDue(directory);
         const crashing = new CrashingDirectory(directory);
-        const box = await open(crashing);
+        const box = await open(wrap(crashing));
         crashing.crashAfter(step, { tornWrite });
         box.put("language", "final");
         await box.settled();
-        if (!crashing.crashed) await box.close();
-        const reopened = await open(directory);
-        expect(reopened.get("word")).toBe("[the list]");
-        // The crash may come before the last frame reached the file.
-        expect(["final", "v60"]).toContain(reopened.get("language"));
-        if (!crashing.crashed) expect(reopened.get("language")).toBe("final");
-        await reopened.close();
-        if (!crashing.crashed) break;
-        crashedRuns += 1;
+        const finalWritten = !crashing.crashed;
+        if (finalWritten) await box.close();
+        else crashedRuns += 1;
+        // The open after the crash may have to finish a rename; it can crash as well.
+        for (let openStep = 0; ; openStep++) {
+          const copy = await freshDirectory();
+          await cp(directory.path, copy.path, { recursive: true });
+          const crashingOpen = new CrashingDirectory(copy);
+          crashingOpen.crashAfter(openStep, { tornWrite });
+          const opened = await open(wrap(crashingOpen)).catch((error: unknown) => {
+            expect(error).toBeInstanceOf(SimulatedCrash);
+            return undefined;
+          });
+          if (opened !== undefined) {
+            expectLiveEntries(opened, finalWritten);
+            await opened.close();
+          }
+          const reopened = await open(wrap(copy));
+          expectLiveEntries(reopened, finalWritten);
+          await reopened.close();
+          // Nothing half done is left behind.
+          expect((await readdir(copy.path)).sort()).toEqual(["jsonbox.cask", "jsonbox.lock"]);
+          if (!crashingOpen.crashed) break;
+        }
+        if (finalWritten) break;
       }
     }
     // The append, the compaction file, its write, the rename: each was a crash point.

@@ -71,6 +71,15 @@ describe.each([
       await box.close();
     });
 
+    it("empties a lock file that holds something", async () => {
+      await writeBox([["language", "english"]]);
+      await writeFile(temp.file("jsonbox.lock"), "left by someone else");
+      const box = await reopen();
+      expect((await stat(temp.file("jsonbox.lock"))).size).toBe(0);
+      expect(box.get("language")).toBe("english");
+      await box.close();
+    });
+
     it("reads back the last value of every entry, deletions included", async () => {
       await writeBox([
         ["language", "english"],

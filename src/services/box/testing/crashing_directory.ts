@@ -15,6 +15,8 @@ export class CrashingDirectory implements FileDirectory {
   private tornWrite = false;
   private dead = false;
   private readonly locks: HeldLock[] = [];
+  /** Handles still open, which the crash closes as a dying process's would be. */
+  private readonly handles = new Set<FileHandle>();
 
   constructor(private readonly inner: FileDirectory) {}
 
@@ -43,6 +45,9 @@ export class CrashingDirectory implements FileDirectory {
       this.dead = true;
       if (this.tornWrite && torn) await torn();
       await Promise.all(this.locks.map((lock) => lock.release()));
+      const left = [...this.handles];
+      this.handles.clear();
+      await Promise.all(left.map((handle) => handle.close()));
       throw new SimulatedCrash("crashed");
     }
     this.operations += 1;
@@ -73,6 +78,7 @@ export class CrashingDirectory implements FileDirectory {
   async open(name: string): Promise<FileHandle> {
     await this.alive();
     const handle = await this.inner.open(name);
+    this.handles.add(handle);
     const read = async <T>(run: () => Promise<T>) => {
       await this.alive();
       return run();
@@ -86,8 +92,10 @@ export class CrashingDirectory implements FileDirectory {
           () => handle.writeAt(offset, data.subarray(0, Math.floor(data.length / 2))),
         ),
       truncate: (length) => this.step(() => handle.truncate(length)),
-      // Closing cannot lose data, so a dead process just lets go of its handles.
-      close: () => handle.close(),
+      // Closing cannot lose data; after a crash the handle is closed already.
+      close: async () => {
+        if (this.handles.delete(handle)) await handle.close();
+      },
     };
   }
 
