@@ -1,4 +1,5 @@
 import { defineConfig } from "@playwright/test";
+import { testPagesDir } from "./e2e/support/test_pages";
 
 const PORT = Number(process.env.E2E_PORT ?? 4179);
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -10,6 +11,8 @@ export default defineConfig({
   fullyParallel: false,
   retries: 0,
   reporter: process.env.CI ? "line" : "list",
+  // The test-only pages, built apart from the app so that none of them ships.
+  globalSetup: "./e2e/support/build_test_pages.ts",
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     // The app's offline cache is exercised by the tests that opt back in.
@@ -32,6 +35,7 @@ export default defineConfig({
       HOST: "127.0.0.1",
       // Every test talks from 127.0.0.1; the word-list rate limit would count them all as one user.
       RATE_LIMIT_PER_MINUTE: "0",
+      TEST_PAGES_DIR: testPagesDir(PORT),
       ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
       ...(process.env.WORDS_FILE ? { WORDS_FILE: process.env.WORDS_FILE } : {}),
     },

@@ -19,7 +19,7 @@ import {
   drainedOrClosed,
   json,
 } from "../src/platform/node/testing/scripted_answers";
-import { appProbe } from "./support/app";
+import { storedValue } from "./support/app";
 import { openTile, rowTexts, sampleWord, sortedSample, tidy } from "./support/word_screens";
 
 test.use({ serviceWorkers: "block" });
@@ -153,9 +153,9 @@ function consoleLines(page: Page): string[] {
 
 /** Opens the home screen with an empty store and waits until start-up has stored the language. */
 async function openFreshHome(page: Page): Promise<void> {
-  await page.goto(`${frontBase}/?selftest`);
+  await page.goto(`${frontBase}/`);
   await page.getByRole("navigation", { name: "Features" }).waitFor();
-  await expect.poll(() => appProbe(page, "storeRead", "language")).toBe("english");
+  await expect.poll(() => storedValue(page, "language")).toBe("english");
 }
 
 for (const [name, behaviour, failure] of ANSWERS) {
@@ -176,7 +176,7 @@ for (const [name, behaviour, failure] of ANSWERS) {
     await expect(page.getByRole("progressbar", { name: "Loading words" })).toBeVisible();
     await expect(page.getByRole("listitem")).toHaveCount(0);
     await expect(page.getByRole("alert")).toHaveCount(0);
-    expect(await appProbe(page, "storeRead", "word")).toBeUndefined();
+    expect(await storedValue(page, "word")).toBeUndefined();
   });
 }
 
@@ -203,8 +203,11 @@ for (const [name, behaviour, failure] of ANSWERS.filter(([name]) =>
     await openTile(page, "Say it in Sign");
     const first = tidy(sortedSample[0]?.wordEnglish ?? "");
     expect((await rowTexts(page, "Words"))[0]).toBe(first);
-    const cached = await appProbe(page, "storeRead", "word");
-    expect(cached).toEqual(expect.stringContaining(sortedSample[0]?.wordEnglish ?? "?"));
+    // The box writes its file a moment after the list shows.
+    await expect
+      .poll(() => storedValue(page, "word"))
+      .toEqual(expect.stringContaining(sortedSample[0]?.wordEnglish ?? "?"));
+    const cached = await storedValue(page, "word");
     await page.getByRole("button", { name: "Back" }).click();
 
     listBehaviour = behaviour;
@@ -215,7 +218,7 @@ for (const [name, behaviour, failure] of ANSWERS.filter(([name]) =>
     expect(lines).toEqual([failure, "false"]);
     await page.keyboard.press("Escape");
 
-    expect(await appProbe(page, "storeRead", "word")).toBe(cached);
+    expect(await storedValue(page, "word")).toBe(cached);
     await openTile(page, "Say it in Sign");
     expect((await rowTexts(page, "Words"))[0]).toBe(first);
   });

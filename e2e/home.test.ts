@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { appProbe, openHome } from "./support/app";
+import { openHome, storedValue } from "./support/app";
 import { seriousViolations } from "./support/info_screens";
 
 const captions = [
@@ -118,12 +118,12 @@ function storedKey(page: Page): Promise<string> {
 test("start-up records english and makes the store key once across two starts", async ({
   page,
 }) => {
-  await openHome(page, "?selftest");
-  await expect.poll(() => appProbe(page, "storeRead", "language")).toBe("english");
+  await openHome(page);
+  await expect.poll(() => storedValue(page, "language")).toBe("english");
   const key = await storedKey(page);
   expect(String(key).split(",")).toHaveLength(32);
   await page.reload();
-  await expect.poll(() => appProbe(page, "storeRead", "language")).toBe("english");
+  await expect.poll(() => storedValue(page, "language")).toBe("english");
   expect(await storedKey(page)).toBe(key);
 });
 

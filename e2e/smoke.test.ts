@@ -1,21 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { runProbe as probe, probePageUrl } from "./support/app";
 
-// The built app offers this on pages opened with ?selftest (src/platform/opfs/self_test_hook.ts).
-declare global {
-  interface Window {
-    __kelvaraSelfTest?: (probe?: string, arg?: string) => Promise<unknown>;
-  }
-}
-
-const SELF_TEST_URL = "/?selftest";
-
-async function probe(page: Page, name: string, arg?: string): Promise<unknown> {
-  await page.waitForFunction(() => typeof window.__kelvaraSelfTest === "function");
-  return page.evaluate(([probeName, probeArg]) => window.__kelvaraSelfTest?.(probeName, probeArg), [
-    name,
-    arg,
-  ] as const);
-}
+const SELF_TEST_URL = probePageUrl();
 
 test("the app loads with its title", async ({ page }) => {
   await page.goto("/");
@@ -24,7 +10,6 @@ test("the app loads with its title", async ({ page }) => {
 
 test("the OPFS backend passes its self test", async ({ page }) => {
   await page.goto(SELF_TEST_URL);
-  await expect(page).toHaveTitle("Kelvara Gestaria");
   expect(await probe(page, "all")).toBe("ok");
 });
 
@@ -79,4 +64,17 @@ test("timings of appends, reads and a compaction through the worker", async ({ p
   const measured = await probe(page, "measure", "1000");
   expect(measured).toMatchObject({ appends: 1000, frameBytes: 200 });
   console.log(`OPFS worker timings: ${JSON.stringify(measured)}`);
+});
+
+test("with service workers blocked the console says the offline copy is not available", async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await page.goto("/");
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith("The offline copy")))
+    .toEqual([
+      "The offline copy of the app could not be set up: service workers are not available",
+    ]);
 });

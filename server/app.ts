@@ -5,11 +5,12 @@ import { readFileSync } from "node:fs";
 import { readFile, realpath, stat } from "node:fs/promises";
 import path from "node:path";
 import { promisify } from "node:util";
-import { gzip } from "node:zlib";
+import { deflate, gzip } from "node:zlib";
 import type { HttpBindings } from "@hono/node-server";
 import { Hono, type MiddlewareHandler } from "hono";
 import { compress } from "hono/compress";
 import { cors } from "hono/cors";
+import { chooseEncoding } from "./accept_encoding";
 import { type RateLimit, RateLimiter } from "./rate_limit";
 import {
   DEFAULT_SAMPLE_VIDEOS_DIR,
@@ -20,6 +21,7 @@ import {
 
 export const WORD_LIST_PATH = "/gestariapi/gestaria/v-1/api/get-list-words";
 export const PRIVACY_POLICY_PATH = "/kelgestaria-privacy-policy.html";
+export const TEST_PAGES_PREFIX = "/__test-pages/";
 const API_PREFIX = "/gestariapi/";
 
 /** A fixed list, or a function asked again on every request (tests swap lists through it). */
@@ -40,16 +42,20 @@ export interface AppOptions {
    */
   wordsFile?: string;
   /**
-   * Requests per address to the API, per window; false turns the limit off (the browser
-   * tests and the load test, which send everything from one address).
+   * Requests per address to the API that carry the right key, per window; false turns both
+   * limits off (the browser tests and the load test, which send everything from one address).
    */
   rateLimit?: RateLimit | false;
+  /** Requests per address to the API without the right key, counted apart from the others. */
+  keylessRateLimit?: RateLimit;
   /** Origins besides our own the app may fetch from: a word service on another host. */
   connectSources?: readonly string[];
   /** Origins the word list's video files come from; the app plays and fetches (keeps) them. */
   videoSources?: readonly string[];
   /** The folder the sample clips are served from (default server/data/sample_videos). */
   sampleVideosDir?: string;
+  /** Pages only the browser tests use, served under TEST_PAGES_PREFIX; off unless given. */
+  testPagesDir?: string;
 }
 
 /**
@@ -58,6 +64,13 @@ export interface AppOptions {
  * they are cheap and every device behind such an address asks for all of them.
  */
 export const DEFAULT_API_RATE_LIMIT: RateLimit = { limit: 300, windowMs: 60_000 };
+
+/**
+ * Enough for a wrongly built app to show its error a few times, too few to guess keys with.
+ * It is a budget of its own, so that keyless requests cannot spend the share of the devices
+ * that hold the key and sit behind the same address.
+ */
+export const DEFAULT_KEYLESS_RATE_LIMIT: RateLimit = { limit: 30, windowMs: 60_000 };
 
 /** No request of this app carries a body, and none needs a longer address. */
 export const MAX_REQUEST_BODY_BYTES = 1024;
@@ -177,12 +190,18 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
       : listText(options.words as WordSource);
   const distDir = path.resolve(options.distDir);
   const privacyHtml = privacyPolicy();
-  const gzippedList = gzipOnce();
+  const packedList = { gzip: packOnce(gzipAsync), deflate: packOnce(deflateAsync) };
 
   const headers = securityHeaders(options.connectSources, options.videoSources);
   const sampleVideo = sampleVideos(options.sampleVideosDir ?? DEFAULT_SAMPLE_VIDEOS_DIR);
   const rule = options.rateLimit ?? DEFAULT_API_RATE_LIMIT;
-  const limiter = rule === false ? undefined : new RateLimiter(rule);
+  const limiters =
+    rule === false
+      ? undefined
+      : {
+          keyed: new RateLimiter(rule),
+          keyless: new RateLimiter(options.keylessRateLimit ?? DEFAULT_KEYLESS_RATE_LIMIT),
+        };
 
   const app = new Hono<AppEnv>();
   app.use(async (c, next) => {
@@ -190,13 +209,31 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
   });
   app.use(refuseOversized);
-  // Video is compressed already, and a compressed body would no longer match its byte ranges.
+  // Video is compressed already, and a compressed body would no longer match its byte ranges;
+  // the word list brings its own compressed copies, made once rather than per request.
   const compressAnswer = compress();
   app.use((c, next) =>
-    c.req.path.startsWith(SAMPLE_VIDEOS_PREFIX) ? next() : compressAnswer(c, next),
+    c.req.path.startsWith(SAMPLE_VIDEOS_PREFIX) || c.req.path === WORD_LIST_PATH
+      ? next()
+      : compressAnswer(c, next),
   );
-  if (limiter !== undefined) {
+
+  // Ahead of the limit: preflights are answered here and never counted, and a refusal still
+  // carries the headers that let the app read it.
+  app.use(
+    `${API_PREFIX}*`,
+    cors({
+      origin: "*",
+      allowMethods: ["GET", "HEAD", "OPTIONS"],
+      allowHeaders: ["X-API-KEY", "Content-Type"],
+      exposeHeaders: ["Retry-After"],
+      maxAge: 600,
+    }),
+  );
+  if (limiters !== undefined) {
     app.use(`${API_PREFIX}*`, async (c, next) => {
+      const keyed = keyMatches(c.req.header("X-API-KEY"), expectedKey);
+      const limiter = keyed ? limiters.keyed : limiters.keyless;
       const decision = limiter.take(clientAddress(c.env));
       if (decision.allowed) return next();
       return json(
@@ -207,15 +244,6 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     });
   }
 
-  app.use(
-    WORD_LIST_PATH,
-    cors({
-      origin: "*",
-      allowMethods: ["GET", "HEAD", "OPTIONS"],
-      allowHeaders: ["X-API-KEY", "Content-Type"],
-      maxAge: 600,
-    }),
-  );
   app.get(WORD_LIST_PATH, async (c) => {
     if (!keyMatches(c.req.header("X-API-KEY"), expectedKey)) {
       return json(401, { error: "missing or wrong X-API-KEY" });
@@ -227,13 +255,13 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
       console.error("Cannot read the word list:", error instanceof Error ? error.message : error);
       return json(503, { error: "the word list is not available" });
     }
-    if (prefersGzip(c.req.header("Accept-Encoding"))) {
-      return jsonText(200, await gzippedList(body), {
-        "Content-Encoding": "gzip",
-        Vary: "Accept-Encoding",
-      });
-    }
-    return jsonText(200, body);
+    const encoding = chooseEncoding(c.req.header("Accept-Encoding"));
+    const vary = { Vary: "Accept-Encoding" };
+    if (encoding === "identity") return jsonText(200, body, vary);
+    return jsonText(200, await packedList[encoding](body), {
+      "Content-Encoding": encoding,
+      ...vary,
+    });
   });
   app.all(WORD_LIST_PATH, () =>
     json(405, { error: "method not allowed" }, { Allow: "GET, HEAD, OPTIONS" }),
@@ -258,6 +286,17 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   );
 
   app.get(PRIVACY_POLICY_PATH, (c) => c.html(privacyHtml, 200, { "Cache-Control": REVALIDATE }));
+
+  if (options.testPagesDir !== undefined) {
+    const testPagesDir = path.resolve(options.testPagesDir);
+    app.get(`${TEST_PAGES_PREFIX}*`, (c) =>
+      serveStatic(
+        testPagesDir,
+        new URL(c.req.url).pathname.slice(TEST_PAGES_PREFIX.length - 1),
+        c.req.header("If-None-Match"),
+      ),
+    );
+  }
 
   app.get("*", (c) =>
     serveStatic(distDir, new URL(c.req.url).pathname, c.req.header("If-None-Match")),
@@ -297,32 +336,19 @@ function keyMatches(given: string | undefined, expected: Buffer): boolean {
 }
 
 const gzipAsync = promisify(gzip);
+const deflateAsync = promisify(deflate);
 
 /**
- * The list's gzip form, made once per version of its text. Compressing hundreds of kilobytes
- * afresh for every request made the CPU the limit under load, at a few hundred answers a second.
+ * The list in one compressed form, made once per version of its text. Compressing hundreds of
+ * kilobytes afresh for every request made the CPU the limit under load, at a few hundred
+ * answers a second.
  */
-function gzipOnce(): (text: string) => Promise<Buffer> {
+function packOnce(pack: (text: string) => Promise<Buffer>): (text: string) => Promise<Buffer> {
   let made: { text: string; packed: Promise<Buffer> } | undefined;
   return (text) => {
-    if (made?.text !== text) made = { text, packed: gzipAsync(text) };
+    if (made?.text !== text) made = { text, packed: pack(text) };
     return made.packed;
   };
-}
-
-/** Whether the compression middleware would pick gzip for this Accept-Encoding. */
-export function prefersGzip(acceptEncoding: string | undefined): boolean {
-  if (acceptEncoding === undefined) return false;
-  const weights = new Map<string, number>();
-  for (const part of acceptEncoding.split(",")) {
-    const [name = "", ...parameters] = part.split(";").map((piece) => piece.trim());
-    const q = parameters.find((parameter) => parameter.startsWith("q="));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    weights.set(name.toLowerCase(), Number.isNaN(weight) ? 0 : weight);
-  }
-  const weight = (encoding: string) => weights.get(encoding) ?? weights.get("*") ?? 0;
-  const gzipWeight = weight("gzip");
-  return gzipWeight > 0 && (gzipWeight === 1 || gzipWeight >= weight("deflate"));
 }
 
 function listText(source: WordSource): () => Promise<string> {

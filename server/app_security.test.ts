@@ -6,7 +6,8 @@ import { request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { gunzipSync } from "node:zlib";
+import * as zlib from "node:zlib";
+import { gunzipSync, inflateSync } from "node:zlib";
 import { serve } from "@hono/node-server";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
@@ -14,9 +15,14 @@ import {
   createApp,
   MAX_REQUEST_BODY_BYTES,
   MAX_URL_LENGTH,
-  prefersGzip,
   WORD_LIST_PATH,
 } from "./app";
+
+// Pass-through spies: the word list's copies must be packed once, not once per request.
+vi.mock("node:zlib", async (importOriginal) => {
+  const real = await importOriginal<typeof import("node:zlib")>();
+  return { ...real, gzip: vi.fn(real.gzip), deflate: vi.fn(real.deflate) };
+});
 
 const KEY = "kelges2026";
 let root: string;
@@ -213,31 +219,75 @@ describe("API key check", () => {
 
 describe("rate limit", () => {
   const rule = { limit: 3, windowMs: 60_000 };
-  const ask = (server: ReturnType<typeof app>, address: string, url = WORD_LIST_PATH) =>
-    server.request(url, { headers: { "X-API-KEY": KEY } }, from(address));
+  const ask = (
+    server: ReturnType<typeof app>,
+    address: string,
+    url = WORD_LIST_PATH,
+    key: string | null = KEY,
+  ) =>
+    server.request(
+      url,
+      { headers: { Origin: "https://elsewhere.example", ...(key ? { "X-API-KEY": key } : {}) } },
+      from(address),
+    );
+  const preflight = (server: ReturnType<typeof app>, address: string) =>
+    server.request(
+      WORD_LIST_PATH,
+      {
+        method: "OPTIONS",
+        headers: {
+          Origin: "https://elsewhere.example",
+          "Access-Control-Request-Method": "GET",
+          "Access-Control-Request-Headers": "x-api-key,content-type",
+        },
+      },
+      from(address),
+    );
 
-  it("answers 429 with Retry-After once an address has used its share", async () => {
+  it("answers 429 with Retry-After, readable across origins, once an address has used its share", async () => {
     const server = app({ rateLimit: rule });
     for (let i = 0; i < 3; i++) expect((await ask(server, "10.0.0.1")).status).toBe(200);
     const refused = await ask(server, "10.0.0.1");
     expect(refused.status).toBe(429);
     expect(Number(refused.headers.get("Retry-After"))).toBeGreaterThan(0);
+    expect(refused.headers.get("Access-Control-Allow-Origin")).toBe("*");
+    expect(refused.headers.get("Access-Control-Expose-Headers")).toContain("Retry-After");
     expect(await refused.json()).toEqual({ error: "too many requests" });
     expect(refused.headers.get("Content-Security-Policy")).toContain("object-src 'none'");
     expect((await ask(server, "10.0.0.2")).status).toBe(200);
   });
 
-  it("counts wrong keys too, so guessing is as slow as asking", async () => {
-    const server = app({ rateLimit: rule });
-    for (let i = 0; i < 3; i++) {
-      const guess = await server.request(
-        WORD_LIST_PATH,
-        { headers: { "X-API-KEY": `guess${i}` } },
-        from("10.0.0.9"),
-      );
-      expect(guess.status).toBe(401);
+  it.each([
+    ["a wrong key", "guess"],
+    ["no key", null],
+  ])(
+    "gives requests with %s a budget of their own, which locks out only them",
+    async (_name, key) => {
+      const server = app({ rateLimit: rule, keylessRateLimit: { limit: 2, windowMs: 60_000 } });
+      const keyless = () => ask(server, "10.0.0.9", WORD_LIST_PATH, key);
+      expect((await keyless()).status).toBe(401);
+      expect((await keyless()).status).toBe(401);
+      const refused = await keyless();
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get("Access-Control-Allow-Origin")).toBe("*");
+      expect(Number(refused.headers.get("Retry-After"))).toBeGreaterThan(0);
+      for (let i = 0; i < 3; i++) expect((await ask(server, "10.0.0.9")).status).toBe(200);
+      expect((await ask(server, "10.0.0.9")).status).toBe(429);
+      expect((await keyless()).status).toBe(429);
+    },
+  );
+
+  it("never counts preflights", async () => {
+    const server = app({ rateLimit: rule, keylessRateLimit: { limit: 1, windowMs: 60_000 } });
+    for (let i = 0; i < 20; i++) {
+      const answer = await preflight(server, "10.0.0.6");
+      expect(answer.status).toBe(204);
+      expect(answer.headers.get("Access-Control-Allow-Headers")).toContain("X-API-KEY");
     }
-    expect((await ask(server, "10.0.0.9")).status).toBe(429);
+    for (let i = 0; i < 3; i++) expect((await ask(server, "10.0.0.6")).status).toBe(200);
+    expect((await ask(server, "10.0.0.6", WORD_LIST_PATH, null)).status).toBe(401);
+    // a spent budget does not refuse the preflight that a later retry needs either
+    expect((await preflight(server, "10.0.0.6")).status).toBe(204);
   });
 
   it("lets the address in again when its window has passed", async () => {
@@ -260,47 +310,71 @@ describe("rate limit", () => {
     }
   });
 
-  it("is on by default, and off when asked", async () => {
+  it("is on by default, for both budgets, and off when asked", async () => {
     const limited = app();
-    const statuses = new Set<number>();
-    for (let i = 0; i < 301; i++) statuses.add((await ask(limited, "10.0.0.5")).status);
-    expect([...statuses].sort()).toEqual([200, 429]);
+    const statuses = async (count: number, key = KEY) => {
+      const seen = new Set<number>();
+      for (let i = 0; i < count; i++) {
+        seen.add((await ask(limited, "10.0.0.5", WORD_LIST_PATH, key)).status);
+      }
+      return [...seen].sort();
+    };
+    expect(await statuses(301)).toEqual([200, 429]);
+    expect(await statuses(31, "guess")).toEqual([401, 429]);
     const open = app({ rateLimit: false });
     for (let i = 0; i < 400; i++) expect((await ask(open, "10.0.0.5")).status).toBe(200);
+    for (let i = 0; i < 100; i++) {
+      expect((await ask(open, "10.0.0.5", WORD_LIST_PATH, "guess")).status).toBe(401);
+    }
   });
 });
 
 describe("the word list under load", () => {
-  it.each<[string | undefined, boolean]>([
-    ["gzip, deflate, br", true],
-    ["br, gzip", true],
-    ["gzip;q=0.5, deflate", false],
-    ["gzip;q=0.8, deflate;q=0.5", true],
-    ["gzip;q=0", false],
-    ["deflate", false],
-    ["*", true],
-    ["identity", false],
-    [undefined, false],
-  ])("Accept-Encoding %j takes the ready gzip form: %s", (header, gzip) => {
-    expect(prefersGzip(header)).toBe(gzip);
-  });
+  const packers = { gzip: vi.mocked(zlib.gzip), deflate: vi.mocked(zlib.deflate) };
+  const unpack = { gzip: gunzipSync, deflate: inflateSync };
 
-  it("answers every request from one compressed copy, made again only for a new list", async () => {
+  it.each<[string, "gzip" | "deflate"]>([
+    ["gzip, deflate, br", "gzip"],
+    ["deflate;q=1, gzip;q=0.5", "gzip"],
+    ["gzip;q=oops, deflate", "gzip"],
+    ["deflate", "deflate"],
+    ["gzip;q=0, deflate;q=bad", "deflate"],
+  ])("answers %j from one %s copy, made again only for a new list", async (header, encoding) => {
     let words: unknown[] = Array.from({ length: 500 }, (_, i) => ({ wordEnglish: `Word ${i}` }));
     const server = app({ words: () => words });
+    packers.gzip.mockClear();
+    packers.deflate.mockClear();
     const fetchList = async () => {
       const response = await server.request(WORD_LIST_PATH, {
-        headers: { "X-API-KEY": KEY, "Accept-Encoding": "gzip, deflate, br" },
+        headers: { "X-API-KEY": KEY, "Accept-Encoding": header },
       });
-      expect(response.headers.get("Content-Encoding")).toBe("gzip");
+      expect(response.headers.get("Content-Encoding")).toBe(encoding);
       expect(response.headers.get("Vary")).toBe("Accept-Encoding");
       const packed = Buffer.from(await response.arrayBuffer());
       expect(response.headers.get("Content-Length")).toBe(String(packed.length));
-      return JSON.parse(gunzipSync(packed).toString("utf8"));
+      return JSON.parse(unpack[encoding](packed).toString("utf8"));
     };
-    expect(await fetchList()).toEqual(words);
-    expect(await fetchList()).toEqual(words);
+    for (let i = 0; i < 3; i++) expect(await fetchList()).toEqual(words);
     words = [{ wordEnglish: "Only" }, ...words];
-    expect(await fetchList()).toEqual(words);
+    for (let i = 0; i < 3; i++) expect(await fetchList()).toEqual(words);
+    expect(packers[encoding]).toHaveBeenCalledTimes(2);
+    expect(packers[encoding === "gzip" ? "deflate" : "gzip"]).not.toHaveBeenCalled();
   });
+
+  it.each(["br", "identity", "gzip;q=0, deflate;q=0"])(
+    "answers %j with the plain list and compresses nothing",
+    async (header) => {
+      const words = Array.from({ length: 500 }, (_, i) => ({ wordEnglish: `Word ${i}` }));
+      packers.gzip.mockClear();
+      packers.deflate.mockClear();
+      const response = await app({ words }).request(WORD_LIST_PATH, {
+        headers: { "X-API-KEY": KEY, "Accept-Encoding": header },
+      });
+      expect(response.headers.get("Content-Encoding")).toBeNull();
+      expect(response.headers.get("Vary")).toBe("Accept-Encoding");
+      expect(await response.json()).toEqual(words);
+      expect(packers.gzip).not.toHaveBeenCalled();
+      expect(packers.deflate).not.toHaveBeenCalled();
+    },
+  );
 });

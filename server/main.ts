@@ -71,7 +71,20 @@ if (!existsSync(wordsFile)) {
   );
 }
 
-const app = createApp({ distDir, wordsFile, apiKey, rateLimit, connectSources, videoSources });
+// Only the browser tests set this; an ordinary run serves nothing under the test pages' path.
+const testPagesSetting = setting("TEST_PAGES_DIR", "");
+const testPagesDir =
+  testPagesSetting === "" ? undefined : path.resolve(REPO_ROOT, testPagesSetting);
+
+const app = createApp({
+  distDir,
+  wordsFile,
+  apiKey,
+  rateLimit,
+  connectSources,
+  videoSources,
+  testPagesDir,
+});
 const server = serve(
   {
     fetch: app.fetch,

@@ -36,7 +36,6 @@ import { UpdatePrompt } from "./pages/update_prompt";
 import { useScreenState } from "./pages/use_screen_state";
 import { HttpClient } from "./platform/http_client";
 import { browserHistory, Navigator } from "./platform/navigator";
-import { installSelfTestHook } from "./platform/opfs/self_test_hook";
 import { platformService } from "./platform/registry";
 import { useScreenSize } from "./platform/screen_size";
 import { boxEngine } from "./services/box/engine";
@@ -47,10 +46,6 @@ import { reportUnhandled } from "./utils/failures";
 
 /** Shows the app. The platform has registered its services before this runs. */
 export function main(): void {
-  installSelfTestHook({
-    // Lets browser tests read what the running app has stored, through the app's own open box.
-    storeRead: (name) => new StorageService().readData(name ?? ""),
-  });
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
   // Opened at a screen's address, the app shows that screen over the home screen.

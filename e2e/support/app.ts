@@ -1,18 +1,40 @@
 import type { Page } from "@playwright/test";
+import { TEST_PAGES_PREFIX } from "./test_pages";
 
 declare global {
   interface Window {
-    __kelvaraSelfTest?: (probe?: string, arg?: string) => Promise<unknown>;
+    __testProbe?: (probe: string, arg?: string) => Promise<unknown>;
   }
 }
 
-/** Calls one of the probes the app offers on pages opened with ?selftest. */
-export async function appProbe(page: Page, name: string, arg?: string): Promise<unknown> {
-  await page.waitForFunction(() => typeof window.__kelvaraSelfTest === "function");
-  return page.evaluate(([probeName, probeArg]) => window.__kelvaraSelfTest?.(probeName, probeArg), [
+/** The test-only probe page (e2e/pages/probe), on the origin of `base`. */
+export function probePageUrl(base = "/"): string {
+  return base.startsWith("http")
+    ? new URL(`${TEST_PAGES_PREFIX}probe/`, base).href
+    : `${TEST_PAGES_PREFIX}probe/`;
+}
+
+/** Calls one of the probes of a page showing the probe page. */
+export async function runProbe(page: Page, name: string, arg?: string): Promise<unknown> {
+  await page.waitForFunction(() => typeof window.__testProbe === "function");
+  return page.evaluate(([probeName, probeArg]) => window.__testProbe?.(probeName, probeArg), [
     name,
     arg,
   ] as const);
+}
+
+/**
+ * What the app open in `appPage` has stored under `name`, read in a probe page of its own
+ * beside it, so the app's page runs no test code.
+ */
+export async function storedValue(appPage: Page, name: string): Promise<unknown> {
+  const probePage = await appPage.context().newPage();
+  try {
+    await probePage.goto(probePageUrl(appPage.url()));
+    return await runProbe(probePage, "storeRead", name);
+  } finally {
+    await probePage.close();
+  }
 }
 
 /** Opens the home screen and waits until the tiles stand. */

@@ -1,6 +1,13 @@
 import type { RegisterSWOptions } from "vite-plugin-pwa/types";
 import { describe, expect, it, vi } from "vitest";
-import { AppUpdates, UPDATE_CHECK_MILLISECONDS } from "./service_worker";
+import {
+  AppUpdates,
+  NO_SERVICE_WORKERS,
+  registerServiceWorker,
+  UPDATE_CHECK_MILLISECONDS,
+  type WorkerContainer,
+  watchForRefusal,
+} from "./service_worker";
 
 /** A stand-in for the plugin's registerSW that hands its callbacks to the test. */
 function fakeRegister() {
@@ -86,13 +93,62 @@ describe("AppUpdates", () => {
     expect(every).not.toHaveBeenCalled();
   });
 
-  it("writes a failed registration to the console as one line", () => {
+  const securityError = new Error("The user denied permission to use Service Worker.");
+  securityError.name = "SecurityError";
+  it.each([
+    {
+      name: "a failed registration",
+      error: new Error("bad HTTP response code (404)"),
+      refused: false,
+      line: "The offline copy of the app could not be set up: Error: bad HTTP response code (404)",
+    },
+    {
+      name: "a registration the browser refused without a reason",
+      error: new TypeError("Cannot read properties of undefined (reading 'waiting')"),
+      refused: true,
+      line: NO_SERVICE_WORKERS,
+    },
+    {
+      name: "service workers blocked by settings",
+      error: securityError,
+      refused: false,
+      line: NO_SERVICE_WORKERS,
+    },
+  ])("writes $name to the console as one line", ({ error, refused, line }) => {
     const sw = fakeRegister();
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    new AppUpdates().connect(sw.register, () => {});
-    sw.options().onRegisterError?.(new Error("blocked"));
-    expect(log).toHaveBeenCalledWith(
-      "The offline copy of the app could not be set up: Error: blocked",
+    new AppUpdates().connect(
+      sw.register,
+      () => {},
+      () => refused,
     );
+    sw.options().onRegisterError?.(error);
+    expect(log.mock.calls).toEqual([[line]]);
+  });
+});
+
+describe("registerServiceWorker", () => {
+  it.each([
+    { name: "the browser has no service workers", container: undefined },
+    { name: "the container cannot register", container: {} as WorkerContainer },
+  ])("says the offline copy is not available when $name", async ({ container }) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    await registerServiceWorker(new AppUpdates(), container);
+    expect(log.mock.calls).toEqual([[NO_SERVICE_WORKERS]]);
+  });
+});
+
+describe("watchForRefusal", () => {
+  it.each([
+    { name: "an answer without a registration", answer: undefined, refused: true },
+    { name: "a registration", answer: {} as ServiceWorkerRegistration, refused: false },
+  ])("tells $name apart, passing the answer on", async ({ answer, refused }) => {
+    const register = vi.fn(async () => answer as ServiceWorkerRegistration);
+    const container: WorkerContainer = { register };
+    const wasRefused = watchForRefusal(container);
+    expect(wasRefused()).toBe(false);
+    expect(await container.register("/sw.js", { scope: "/" })).toBe(answer);
+    expect(register).toHaveBeenCalledWith("/sw.js", { scope: "/" });
+    expect(wasRefused()).toBe(refused);
   });
 });

@@ -6,6 +6,12 @@ export type RegisterServiceWorker = (
   options: RegisterSWOptions,
 ) => (reloadPage?: boolean) => Promise<void>;
 
+const SET_UP_FAILED = "The offline copy of the app could not be set up";
+export const NO_SERVICE_WORKERS = `${SET_UP_FAILED}: service workers are not available`;
+
+/** The part of the browser's service worker container the bridge looks at. */
+export type WorkerContainer = Pick<ServiceWorkerContainer, "register">;
+
 /** How often an open app asks the server for a newer version. */
 export const UPDATE_CHECK_MILLISECONDS = 60 * 60 * 1000;
 
@@ -27,12 +33,16 @@ export class AppUpdates {
     return () => this._listeners.delete(listener);
   }
 
-  /** Registers the worker through `registerSW` and listens for waiting versions. */
+  /**
+   * Registers the worker through `registerSW` and listens for waiting versions. `refused`
+   * says whether the browser turned the registration down without saying why.
+   */
   connect(
     registerSW: RegisterServiceWorker,
     every: (check: () => void, milliseconds: number) => void = (check, milliseconds) => {
       setInterval(check, milliseconds);
     },
+    refused: () => boolean = () => false,
   ): void {
     const update = registerSW({
       immediate: true,
@@ -46,7 +56,8 @@ export class AppUpdates {
         every(() => registration.update().catch(() => {}), UPDATE_CHECK_MILLISECONDS);
       },
       onRegisterError: (error: unknown) => {
-        console.log(`The offline copy of the app could not be set up: ${String(error)}`);
+        const unavailable = refused() || (error instanceof Error && error.name === "SecurityError");
+        console.log(unavailable ? NO_SERVICE_WORKERS : `${SET_UP_FAILED}: ${String(error)}`);
       },
     });
     this._activate = () => update(true);
@@ -61,9 +72,32 @@ export class AppUpdates {
 
 export const appUpdates = new AppUpdates();
 
-/** Sets up the offline copy of the app. Browsers without service workers just go online. */
-export async function registerServiceWorker(updates: AppUpdates = appUpdates): Promise<void> {
-  if (!("serviceWorker" in navigator)) return;
+/**
+ * Watches the container's register() for an answer without a registration: that is how a
+ * browser (or a test harness) that blocks service workers answers, and the registering code
+ * then fails on the missing registration with an error that says nothing useful.
+ */
+export function watchForRefusal(container: WorkerContainer): () => boolean {
+  let refused = false;
+  const register = container.register.bind(container);
+  container.register = async (...args) => {
+    const registration = await register(...args);
+    if (registration === undefined || registration === null) refused = true;
+    return registration;
+  };
+  return () => refused;
+}
+
+/** Sets up the offline copy of the app; without service workers the app just stays online. */
+export async function registerServiceWorker(
+  updates: AppUpdates = appUpdates,
+  container: WorkerContainer | undefined = globalThis.navigator?.serviceWorker,
+): Promise<void> {
+  if (typeof container?.register !== "function") {
+    console.log(NO_SERVICE_WORKERS);
+    return;
+  }
+  const refused = watchForRefusal(container);
   const { registerSW } = await import("virtual:pwa-register");
-  updates.connect(registerSW);
+  updates.connect(registerSW, undefined, refused);
 }

@@ -1,16 +1,13 @@
-/**
- * Checks the OPFS file layer in the running browser. Browser tests reach it
- * through the hook in ./self_test_hook.ts; the app itself never loads it.
- */
-import type { FileDirectory, FileHandle, HeldLock } from "../files";
-import { opfsFileSystem } from "./opfs_files";
+// Checks of the OPFS file layer in a real browser, run from the probe page.
+import type { FileDirectory, FileHandle, HeldLock } from "../../../src/platform/files";
+import { opfsFileSystem } from "../../../src/platform/opfs/opfs_files";
 
 const SELF_TEST_PATH = "/kelvara-selftest";
 const PROBE_PATH = "/kelvara-selftest-probe";
 const PROBE_FILE = "probe.txt";
 const PROBE_LOCK = "probe.lock";
 
-class SelfTestError extends Error {
+export class SelfTestError extends Error {
   override name = "SelfTestError";
 }
 
@@ -209,26 +206,4 @@ export async function opfsMeasure(appends = 500, frameBytes = 200): Promise<Opfs
     msPerAppend: appendMs / appends,
     msPerReadAt: readAtMs / appends,
   };
-}
-
-/** One entry point for the hook, so the page exposes a single function. */
-export function runSelfTestProbe(probe = "all", arg?: string): Promise<unknown> {
-  switch (probe) {
-    case "all":
-      return opfsSelfTest();
-    case "write":
-      return opfsWriteProbe(arg ?? "");
-    case "read":
-      return opfsReadProbe();
-    case "clear":
-      return opfsClearProbe();
-    case "hold":
-      return opfsHoldProbeLock();
-    case "release":
-      return opfsReleaseProbeLock();
-    case "measure":
-      return opfsMeasure(arg === undefined ? undefined : Number(arg));
-    default:
-      return Promise.reject(new SelfTestError(`Unknown self test probe "${probe}"`));
-  }
 }
