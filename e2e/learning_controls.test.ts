@@ -97,7 +97,7 @@ test("the row sits between Previous/Next and Close; everything else stays in pla
     await expect(control(page, name)).toHaveAttribute("aria-pressed", "false");
   }
 
-  // Top to bottom: X, heading, glosses, player, full screen, Previous/Next, the row, Close.
+  // Top to bottom: X, heading, glosses, player, full screen, Previous/Next, Close, the row.
   const top = async (name: string) => {
     const box = await page.getByRole("button", { name, exact: true }).first().boundingBox();
     if (box === null) throw new Error(`${name} is not laid out`);
@@ -115,8 +115,8 @@ test("the row sits between Previous/Next and Close; everything else stays in pla
     video?.y ?? -1,
     await top("Enter full screen"),
     await top("Previous"),
-    rowBox.y,
     await top("Close"),
+    rowBox.y,
   ];
   expect([...ys].sort((a, b) => a - b)).toEqual(ys);
   expect(await top("Next")).toBe(await top("Previous"));

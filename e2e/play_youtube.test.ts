@@ -368,6 +368,8 @@ test("landscape shows the player alone, as tall as the screen, with its own bar"
 
   await showControls(page);
   await expect(page.getByText("Video 2 of 3")).toBeVisible();
+  // The player already has the screen: no full-screen button in its bar.
+  await expect(playerRegion(page).getByRole("button", { name: /full screen/ })).toHaveCount(0);
   await playerRegion(page).getByRole("button", { name: "Next" }).click();
   await expect.poll(() => videoId(page)).toBe(C);
   // An error covers the video, but the way out stays in view.

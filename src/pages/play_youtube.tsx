@@ -246,7 +246,6 @@ function PageBottom({ state, layout }: { state: PlayYoutubeState; layout: Player
           </Button>
         </Box>
       )}
-      <LearningRow state={state} tone="page" />
       <Button
         variant="contained"
         onClick={() => state.closeVideo()}
@@ -259,6 +258,10 @@ function PageBottom({ state, layout }: { state: PlayYoutubeState; layout: Player
       >
         Close
       </Button>
+      {/* After Close, so that Close keeps its place under Previous and Next. */}
+      <Box sx={{ mt: 1 }}>
+        <LearningRow state={state} tone="page" />
+      </Box>
     </>
   );
 }
@@ -266,7 +269,11 @@ function PageBottom({ state, layout }: { state: PlayYoutubeState; layout: Player
 // Dark blue rather than the theme's grey-blue, which is too pale for text on white.
 const stepButtonSx = { color: signColors.darkBlue, borderColor: signColors.darkBlue } as const;
 
-/** With the player alone on screen, its overlay carries what the page would show around it. */
+/**
+ * With the player alone on screen, its overlay carries what the page would show around it:
+ * close, the title, the steps between videos; the learning controls on a line of their own.
+ * There is no full-screen button here: the player already has the screen.
+ */
 function LandscapeBar({ state }: { state: PlayYoutubeState }) {
   const white = "#FFFFFF";
   return (
@@ -292,7 +299,6 @@ function LandscapeBar({ state }: { state: PlayYoutubeState }) {
           </IconButton>
         </>
       )}
-      <FullScreenButton state={state} color={white} />
       <LearningRow state={state} tone="overlay" />
     </>
   );
