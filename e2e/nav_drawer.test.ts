@@ -58,23 +58,41 @@ test("the menu button opens the drawer with its header and entries", async ({ pa
   expect(separators).toEqual([...Array(6).fill("60px"), "0px", "0px", "0px", "0px", "0px"]);
 });
 
-test("a swipe in from the left edge opens the drawer", async ({ browser }) => {
-  const context = await browser.newContext({
-    hasTouch: true,
-    viewport: { width: 390, height: 844 },
+const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15";
+
+for (const { name, userAgent, installed } of [
+  { name: "on a phone", userAgent: undefined, installed: false },
+  // In a browser tab the iPhone's browser keeps the swipe for "back"; installed, there is none.
+  { name: "on an iPhone with the app installed", userAgent: IPHONE, installed: true },
+]) {
+  test(`a swipe in from the left edge opens the drawer ${name}`, async ({ browser }) => {
+    const context = await browser.newContext({
+      hasTouch: true,
+      viewport: { width: 390, height: 844 },
+      ...(userAgent === undefined ? {} : { userAgent }),
+    });
+    const page = await context.newPage();
+    if (installed) {
+      await page.addInitScript(() =>
+        Object.defineProperty(navigator, "standalone", { value: true, configurable: true }),
+      );
+    }
+    await swipeInFromTheEdge(page);
+    await expect(drawer(page)).toBeVisible();
+    await context.close();
   });
-  const page = await context.newPage();
+}
+
+async function swipeInFromTheEdge(page: Page): Promise<void> {
   await openHome(page);
-  const touch = await context.newCDPSession(page);
+  const touch = await page.context().newCDPSession(page);
   const point = (x: number) => [{ x, y: 500 }];
   await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(4) });
   for (let x = 10; x <= 250; x += 10) {
     await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x) });
   }
   await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await expect(drawer(page)).toBeVisible();
-  await context.close();
-});
+}
 
 test("Home closes the drawer and leaves the home screen as it was", async ({ page }) => {
   await openDrawer(page);

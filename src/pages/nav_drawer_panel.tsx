@@ -1,5 +1,6 @@
 import { Box, CircularProgress, SwipeableDrawer } from "@mui/material";
 import { lazy, Suspense, useEffect } from "react";
+import { browserTakesEdgeSwipe } from "../platform/edge_swipe";
 
 // The panel must be there from the start, so an edge swipe can open it; what it shows is
 // needed only once it opens, so its code stays out of what the first paint waits for.
@@ -44,6 +45,8 @@ export function NavDrawer({
       onOpen={onOpen}
       onClose={onClose}
       disableDiscovery
+      // Where the browser takes an edge swipe as "back", it keeps it; installed, it opens the menu.
+      disableSwipeToOpen={browserTakesEdgeSwipe()}
       slotProps={{ paper: { "aria-label": "Navigation drawer" } }}
       // Drawn inside the home screen, so pushed screens cover it and it is still open on return.
       ModalProps={{ disablePortal: true, disableEnforceFocus: true, keepMounted: false }}
