@@ -191,6 +191,8 @@ test.describe("storage quota exceeded during a refresh", () => {
     await expect
       .poll(() => lines.find((line) => line.includes('could not write "word"')))
       .toMatch(/QuotaExceededError/);
+    // A list that never reached the file is no update.
+    await expect(page.getByText("❌ Updation failed")).toBeVisible();
     await page.keyboard.press("Escape");
     expect(await fileSystemUsage(page)).toBe(cached);
 
@@ -212,11 +214,29 @@ test.describe("storage quota exceeded during a refresh", () => {
     await page.getByRole("button", { name: "Get latest word list" }).click();
     await expect(page.getByText("✅ Updated successful")).toBeVisible();
     await page.keyboard.press("Escape");
-    // The refresh answers before the file write; wait for the write before reloading.
+    // Success is said once the new list is in the file; the browser's count may lag a moment.
     await expect.poll(() => fileSystemUsage(page)).toBeGreaterThan(cached + 200_000);
     await page.reload();
     await page.getByRole("navigation", { name: "Features" }).waitFor();
     await openTile(page, "Say it in Sign");
     expect((await rowTexts(page, "Words"))[0]).toBe("Fresh 0");
   });
+});
+
+test("a first load the device has no room to keep still shows, and says so once", async ({
+  context,
+  page,
+}) => {
+  await openHomeReady(page);
+  const origin = new URL(page.url()).origin;
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage + 20_000 });
+
+  await openTile(page, "Say it in Sign");
+  expect((await rowTexts(page, "Words"))[0]).toBe(FIRST_SAMPLE_ROW);
+  const told = page.getByText(/^There is no room to keep the word list on this device/);
+  await expect(told).toBeVisible();
+  await expect(told).toHaveCount(1);
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin });
 });

@@ -34,6 +34,7 @@ import { appTheme } from "./pages/theme";
 import { screenForTile } from "./pages/tile_screens";
 import { UpdatePrompt } from "./pages/update_prompt";
 import { useScreenState } from "./pages/use_screen_state";
+import { ListRoomNotice } from "./pages/widgets/list_room_notice";
 import { HttpClient } from "./platform/http_client";
 import { browserHistory, Navigator } from "./platform/navigator";
 import { platformService } from "./platform/registry";
@@ -64,6 +65,7 @@ export function MyApp({ navigator }: { navigator: AppNavigator }) {
       <SnackBars>
         <ScreenStack navigator={navigator} root={<MyHomePage />} />
         <UpdatePrompt />
+        <ListRoomNotice />
       </SnackBars>
     </ThemeProvider>
   );

@@ -4,6 +4,7 @@ import { GeneralException } from "../exceptions/general_exception";
 import type { Words } from "../models/words";
 import { HttpClient } from "../platform/http_client";
 import { GetData } from "./get_data";
+import { listNotKept } from "./list_not_kept";
 import type { KeyValueStore } from "./storage";
 
 const LIST_URL = serviceBaseUrl + WORD_LIST_PATH;
@@ -186,6 +187,29 @@ describe("getWords", () => {
     expect(lines()).toEqual(["Unhandled asynchronous error: Error: disk full"]);
     // Nothing got cached, so the next call asks again.
     expect(english(await service(fetchImpl).getWords())).toEqual(["b"]);
+  });
+});
+
+describe("a first load the device has no room to keep", () => {
+  it("tells the listeners once per list, with its size; other failures tell nobody", async () => {
+    const heard: number[] = [];
+    const stop = listNotKept.subscribe((bytes) => heard.push(bytes));
+    try {
+      const list = [word("Ä")];
+      store.failWrites = new DOMException("Could not write 60 bytes", "QuotaExceededError");
+      expect(english(await service(fakeFetch({ status: 200, body: list })).getWords())).toEqual([
+        "Ä",
+      ]);
+      await settle();
+      expect(heard).toEqual([new TextEncoder().encode(JSON.stringify(list)).length]);
+
+      store.failWrites = new Error("disk full");
+      await service(fakeFetch({ status: 200, body: list })).getWords();
+      await settle();
+      expect(heard).toHaveLength(1);
+    } finally {
+      stop();
+    }
   });
 });
 
@@ -377,6 +401,14 @@ describe("syncWords", () => {
     await expect(service(fakeFetch(answer)).syncWords()).rejects.toBeInstanceOf(GeneralException);
     expect(log.mock.calls).toEqual([[text]]);
     await settle();
+    expect(store.entries.get("word")).toBe(cached);
+  });
+
+  it("fails when the new list does not reach the file, and keeps the cached list", async () => {
+    store.failWrites = new DOMException("Could not write 727108 bytes", "QuotaExceededError");
+    const fetchImpl = fakeFetch({ status: 200, body: [word("new")] });
+    await expect(service(fetchImpl).syncWords()).rejects.toBeInstanceOf(GeneralException);
+    expect(log.mock.calls).toEqual([["QuotaExceededError: Could not write 727108 bytes"]]);
     expect(store.entries.get("word")).toBe(cached);
   });
 

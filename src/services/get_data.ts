@@ -8,6 +8,7 @@ import type { AssetReader } from "../platform/assets";
 import type { HttpClient } from "../platform/http_client";
 import { platformService } from "../platform/registry";
 import { failureText, reportUnhandled } from "../utils/failures";
+import { isQuotaFailure, listNotKept } from "./list_not_kept";
 import { type KeyValueStore, StorageService } from "./storage";
 
 /** Store entries the service owns. */
@@ -96,7 +97,8 @@ export class GetData extends GetDataService {
       const answer = await this._fetchList();
       // Built and ordered like getWords, so a list that would fail there is never cached.
       sortByLanguage(buildWords(answer), language);
-      this._cache(answer);
+      // Only a list that reached the file is an update: the learner is told it succeeded.
+      await this._store().writeData(WORD_ENTRY, JSON.stringify(answer), { untilInFile: true });
       return true;
     } catch (error) {
       console.log(failureText(error));
@@ -150,8 +152,23 @@ export class GetData extends GetDataService {
     return response.status === 200 ? response.body : undefined;
   }
 
+  /** Caches a first load's list without waiting; a device with no room for it is told so. */
   private _cache(answer: unknown): void {
-    this._startWrite(WORD_ENTRY, () => JSON.stringify(answer));
+    let write: Promise<void>;
+    let text = "";
+    try {
+      text = JSON.stringify(answer);
+      write = this._store().writeData(WORD_ENTRY, text, { untilInFile: true });
+    } catch (error) {
+      write = Promise.reject(error);
+    }
+    reportUnhandled(
+      write.catch((failure: unknown) => {
+        // The store has said why on the console already; the learner hears it once.
+        if (isQuotaFailure(failure)) listNotKept.report(utf8Length(text));
+        else throw failure;
+      }),
+    );
   }
 
   /** Starts a store write without waiting; its failure goes to the console, not to the caller. */
@@ -177,6 +194,8 @@ export class GetData extends GetDataService {
     }
   }
 }
+
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 
 function buildWords(source: unknown): Words[] {
   return decodeObjects(source, Words.fromJson);

@@ -9,7 +9,15 @@ import { CIPHER_KEY_BYTES } from "./box/format";
 /** What the word service needs of the local store. */
 export interface KeyValueStore {
   readData(name: string): Promise<string | undefined>;
-  writeData(name: string, value: string): Promise<void>;
+  /**
+   * Completes once the box holds the value in memory, the file catching up later; with
+   * `untilInFile`, only once the value is in the file, failing with what stopped it.
+   */
+  writeData(name: string, value: string, options?: WriteOptions): Promise<void>;
+}
+
+export interface WriteOptions {
+  untilInFile?: boolean;
 }
 
 const BOX_NAME = "jsonBox";
@@ -47,9 +55,10 @@ export class StorageService implements KeyValueStore {
     return (await this.openBox()).get(name);
   }
 
-  /** Completes once the box holds the value in memory; the file catches up later. */
-  async writeData(name: string, value: string): Promise<void> {
-    (await this.openBox()).put(name, value);
+  async writeData(name: string, value: string, options: WriteOptions = {}): Promise<void> {
+    const box = await this.openBox();
+    if (options.untilInFile) await box.write(name, value);
+    else box.put(name, value);
   }
 
   private async openBox() {

@@ -4,6 +4,7 @@
  * stream, whose data lands only on close(), and then moved over the final name, so a reader
  * sees the old copy or the new one, never part of one.
  */
+import { storageEstimate } from "../storage_estimate";
 import {
   contentTypeOf,
   copyBody,
@@ -108,13 +109,8 @@ export class OpfsVideoShelf implements VideoShelf {
     }
   }
 
-  async estimate(): Promise<{ usage: number; quota: number } | undefined> {
-    try {
-      const { usage, quota } = await this._storage.estimate();
-      return usage === undefined || quota === undefined ? undefined : { usage, quota };
-    } catch {
-      return undefined;
-    }
+  estimate(): Promise<{ usage: number; quota: number } | undefined> {
+    return storageEstimate(this._storage);
   }
 
   async persist(): Promise<boolean> {

@@ -136,6 +136,14 @@ export class Box {
 
   /** Memory changes at once; the frame reaches the file later, after every earlier write. */
   put(key: string, value: string): void {
+    this.write(key, value).catch(() => {});
+  }
+
+  /**
+   * `put`, and a promise of the frame being in the file: it settles once the frame is
+   * written, or rejects with what stopped it, the old value back in memory.
+   */
+  write(key: string, value: string): Promise<void> {
     if (utf8Encoder.encode(key).length > MAX_KEY_BYTES) {
       throw new RangeError(`Entry name "${key}" is longer than ${MAX_KEY_BYTES} bytes`);
     }
@@ -146,15 +154,19 @@ export class Box {
     this.newestWrite.set(key, sequence);
     // Encrypting ahead of the queue lets it overlap the writes before this one.
     const frame = startFrame(this.cipher, key, value);
-    this.enqueue(async () => {
-      try {
-        await this.append(key, value, frame);
-      } catch (error) {
-        this.undoWrite(key, sequence, replaced);
-        console.log(
-          `Unhandled error: could not write "${key}" to ${this.dataName}: ${String(error)}`,
-        );
-      }
+    return new Promise<void>((written, failed) => {
+      this.enqueue(async () => {
+        try {
+          await this.append(key, value, frame);
+          written();
+        } catch (error) {
+          this.undoWrite(key, sequence, replaced);
+          console.log(
+            `Unhandled error: could not write "${key}" to ${this.dataName}: ${String(error)}`,
+          );
+          failed(error);
+        }
+      });
     });
   }
 

@@ -72,6 +72,19 @@ describe("writing entries", () => {
     await box.close();
   });
 
+  it("write settles once the frame is in the file, and rejects with what stopped it", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const { box, faults } = await openFaulty();
+    await box.write("word", "[1]");
+    // In the file by now: a fresh open of the same folder finds it.
+    expect(await fileSize()).toBeGreaterThan(0);
+    faults.failNext("writeAt");
+    await expect(box.write("word", "[2]")).rejects.toThrow("injected writeAt failure");
+    expect(box.get("word")).toBe("[1]");
+    await box.close();
+    expect(await reopenValues("word")).toEqual(["[1]"]);
+  });
+
   it("does not let an older failed write undo a newer value", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const { box, faults } = await openFaulty();
