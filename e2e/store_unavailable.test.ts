@@ -240,3 +240,38 @@ test("a first load the device has no room to keep still shows, and says so once"
   await expect(told).toHaveCount(1);
   await cdp.send("Storage.overrideQuotaForOrigin", { origin });
 });
+
+test("a store key that can never open the store: reset the offline copy, and the list comes again", async ({
+  page,
+}) => {
+  await openHomeReady(page);
+  await openTile(page, "Say it in Sign");
+  expect((await rowTexts(page, "Words"))[0]).toBe(FIRST_SAMPLE_ROW);
+  await back(page);
+  await page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const opening = indexedDB.open("kelvara-secure");
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const transaction = opening.result.transaction("secrets", "readwrite");
+          transaction.objectStore("secrets").put("not a key", "key");
+          transaction.oncomplete = () => {
+            opening.result.close();
+            done();
+          };
+          transaction.onerror = () => fail(transaction.error);
+        };
+      }),
+  );
+  await page.reload();
+  await page.getByRole("navigation", { name: "Features" }).waitFor();
+  await openTile(page, "Say it in Sign");
+  await expect(notice(page)).toContainText("The saved dictionary is damaged");
+  await expect(notice(page).getByRole("button", { name: "Try again" })).toHaveCount(0);
+  await notice(page).getByRole("button", { name: "Reset the offline copy" }).click();
+  const asked = page.getByRole("dialog", { name: "Reset the offline copy?" });
+  await asked.getByRole("button", { name: "Reset" }).click();
+  expect((await rowTexts(page, "Words"))[0]).toBe(FIRST_SAMPLE_ROW);
+  await expect(notice(page)).toHaveCount(0);
+});

@@ -73,6 +73,16 @@ describe.each(stores)("%s", (_label, makeStore) => {
     expect(await store.get("key")).toEqual(bytes(8, 3));
     expect(await store.get("other")).toEqual(bytes(4, 2));
   });
+
+  it("deletes one name, and a missing one without complaint", async () => {
+    const store = makeStore();
+    await store.set("key", bytes(4, 1));
+    await store.set("other", bytes(4, 2));
+    await store.delete("key");
+    await store.delete("never set");
+    expect(await store.get("key")).toBeUndefined();
+    expect(await store.get("other")).toEqual(bytes(4, 2));
+  });
 });
 
 describe("IdbSecureStore", () => {

@@ -38,4 +38,10 @@ export class IdbSecureStore implements SecureStore {
     transaction.objectStore(STORE_NAME).put(value.slice(), name);
     await settled(transaction);
   }
+
+  async delete(name: string): Promise<void> {
+    const transaction = (await this.database.opened()).transaction(STORE_NAME, "readwrite");
+    transaction.objectStore(STORE_NAME).delete(name);
+    await settled(transaction);
+  }
 }

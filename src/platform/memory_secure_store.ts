@@ -11,4 +11,8 @@ export class MemorySecureStore implements SecureStore {
   async set(name: string, value: Uint8Array): Promise<void> {
     this.values.set(name, value.slice());
   }
+
+  async delete(name: string): Promise<void> {
+    this.values.delete(name);
+  }
 }

@@ -2,4 +2,6 @@
 export interface SecureStore {
   get(name: string): Promise<Uint8Array | undefined>;
   set(name: string, value: Uint8Array): Promise<void>;
+  /** Removes the entry; a missing one is not an error. */
+  delete(name: string): Promise<void>;
 }

@@ -14,6 +14,8 @@ import { type KeyValueStore, StorageService } from "./storage";
 /** Store entries the service owns. */
 const WORD_ENTRY = "word";
 const LANGUAGE_ENTRY = "language";
+/** The code every start writes. */
+const START_LANGUAGE = "english";
 
 export const ALPHABETS_ASSET = "resources/data/singlehand.json";
 export const NUMERALS_ASSET = "resources/data/numbers.json";
@@ -111,7 +113,12 @@ export class GetData extends GetDataService {
   }
 
   override setLanguage(): void {
-    this._startWrite(LANGUAGE_ENTRY, () => "english");
+    this._startWrite(LANGUAGE_ENTRY, () => START_LANGUAGE);
+  }
+
+  /** `setLanguage`, awaited: for a store started afresh while the app runs. */
+  async writeStartLanguage(): Promise<void> {
+    await this._store().writeData(LANGUAGE_ENTRY, START_LANGUAGE);
   }
 
   override sanitize(text: string): string {

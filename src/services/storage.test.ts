@@ -2,13 +2,16 @@ import { readdir, stat } from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { FileSystemAccess } from "../platform/files";
+import { HttpClient } from "../platform/http_client";
 import { MemorySecureStore } from "../platform/memory_secure_store";
 import { nodeFileSystem } from "../platform/node/files";
 import { BoxEngine } from "./box/engine";
 import { BoxLockedError } from "./box/errors";
 import { FaultyDirectory } from "./box/testing/faulty_directory";
 import { TEST_KEY, tempDirectoryPerTest } from "./box/testing/temp_box";
+import { GetData } from "./get_data";
 import { StorageService } from "./storage";
+import { resetOfflineCopy } from "./store_reset";
 
 const temp = tempDirectoryPerTest();
 
@@ -68,6 +71,41 @@ describe("StorageService", () => {
     await expect(storage().readData("word")).rejects.toThrow(message);
     await expect(storage().writeData("word", "[]")).rejects.toThrow(message);
     await expect(stat(home)).rejects.toThrow();
+  });
+});
+
+describe("resetting a copy that can never open", () => {
+  it("removes the box's files and its key, and starts empty with a new key", async () => {
+    const engine = new BoxEngine(() => nodeFileSystem);
+    const home = await homeIn(engine);
+    const { storage, secrets } = storeWith(engine);
+    await secrets.set("key", new Uint8Array(16));
+    await expect(storage().readData("word")).rejects.toThrow("32 bytes");
+    await storage().reset();
+    expect(await storage().getKey()).toHaveLength(32);
+    expect(await storage().readData("word")).toBeUndefined();
+    expect((await readdir(home)).sort()).toEqual(["jsonbox.cask", "jsonbox.lock"]);
+  });
+
+  it("is followed by the start's language code, as on a first start", async () => {
+    const engine = new BoxEngine(() => nodeFileSystem);
+    await homeIn(engine);
+    const { storage, secrets } = storeWith(engine);
+    await secrets.set("key", new Uint8Array(16));
+    const words = new GetData(new HttpClient(), { store: storage });
+    await resetOfflineCopy(storage(), words);
+    expect(await storage().readData("language")).toBe("english");
+  });
+
+  it("never removes a box this page has open", async () => {
+    const engine = new BoxEngine(() => nodeFileSystem);
+    const home = await homeIn(engine);
+    const { storage } = storeWith(engine);
+    await storage().generateKey();
+    await storage().writeData("word", "[]", { untilInFile: true });
+    await expect(storage().reset()).rejects.toThrow("is open");
+    expect(await storage().readData("word")).toBe("[]");
+    expect((await readdir(home)).sort()).toEqual(["jsonbox.cask", "jsonbox.lock"]);
   });
 });
 

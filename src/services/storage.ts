@@ -3,7 +3,7 @@ import type { SecureStore } from "../platform/secure_store";
 import { randomBytes } from "../platform/web_crypto";
 import { BoxCipher } from "./box/cipher";
 import { type BoxEngine, boxEngine } from "./box/engine";
-import { BoxError } from "./box/errors";
+import { BoxError, UnusableKeyError } from "./box/errors";
 import { CIPHER_KEY_BYTES } from "./box/format";
 
 /** What the word service needs of the local store. */
@@ -46,9 +46,32 @@ export class StorageService implements KeyValueStore {
   }
 
   async getKey(): Promise<Uint8Array> {
-    const key = await this.secureStore().get(KEY_NAME);
+    let key: Uint8Array | undefined;
+    try {
+      key = await this.secureStore().get(KEY_NAME);
+    } catch (error) {
+      // An entry that is not bytes can never become a key; anything else may pass.
+      if (error instanceof TypeError) throw new UnusableKeyError(error.message);
+      throw error;
+    }
     if (key === undefined) throw new BoxError("No store key has been made yet");
+    if (key.length !== CIPHER_KEY_BYTES) {
+      throw new UnusableKeyError(
+        `The store key must be ${CIPHER_KEY_BYTES} bytes, not ${key.length}`,
+      );
+    }
     return key;
+  }
+
+  /**
+   * Starts the offline copy afresh: removes the box's files and its key, and makes a new
+   * key. For a store that can never open; the learner's own data lives elsewhere.
+   */
+  async reset(): Promise<void> {
+    await this.engine.deleteBox(BOX_NAME);
+    const store = this.secureStore();
+    await store.delete(KEY_NAME);
+    await store.set(KEY_NAME, randomBytes(CIPHER_KEY_BYTES));
   }
 
   async readData(name: string): Promise<string | undefined> {

@@ -3,7 +3,7 @@ import { MemorySecureStore } from "../platform/memory_secure_store";
 import { NoPrivateStorageError } from "../platform/no_private_storage";
 import { nodeFileSystem } from "../platform/node/files";
 import { BoxEngine } from "./box/engine";
-import { BadFrameError, BoxError, BoxLockedError } from "./box/errors";
+import { BadFrameError, BoxError, BoxLockedError, UnusableKeyError } from "./box/errors";
 import { tempDirectoryPerTest } from "./box/testing/temp_box";
 import { StorageService } from "./storage";
 import { classifyStoreFailure, findStoreProblem } from "./store_problem";
@@ -25,7 +25,8 @@ describe("classifyStoreFailure", () => {
     ],
     ["no private file system", new NoPrivateStorageError("no OPFS"), "noPrivateStorage"],
     ["storage blocked for the page", named("SecurityError"), "noPrivateStorage"],
-    ["a damaged box", new BadFrameError("jsonbox.cask", 40, "bad key kind"), "unavailable"],
+    ["a damaged box", new BadFrameError("jsonbox.cask", 40, "bad key kind"), "damaged"],
+    ["a key that cannot be a key", new UnusableKeyError("not bytes"), "damaged"],
     ["a store without a key", new BoxError("No store key has been made yet"), "unavailable"],
     ["a quota error", named("QuotaExceededError"), "unavailable"],
     ["something that is not an Error", "gone", "unavailable"],
@@ -89,6 +90,7 @@ describe("findStoreProblem", () => {
         throw new NoPrivateStorageError("This browser has no IndexedDB for the secure store");
       },
       set: async () => {},
+      delete: async () => {},
     };
     const store = () => new StorageService({ engine, secureStore: () => noIndexedDb });
     await expect(findStoreProblem({ documentsDirectory: async () => home, store })).resolves.toBe(

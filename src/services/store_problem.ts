@@ -1,17 +1,20 @@
 import { NoPrivateStorageError } from "../platform/no_private_storage";
 import { platformService } from "../platform/registry";
-import { BoxLockedError } from "./box/errors";
+import { BadFrameError, BoxLockedError, UnusableKeyError } from "./box/errors";
 import { type KeyValueStore, StorageService } from "./storage";
 
 /**
  * Why the local store cannot be opened: another tab of the app holds it, the browser gives
- * the page no private storage, or something else went wrong with it.
+ * the page no private storage, its file or key is damaged beyond reading, or something else
+ * went wrong with it.
  */
-export type StoreProblem = "lockedElsewhere" | "noPrivateStorage" | "unavailable";
+export type StoreProblem = "lockedElsewhere" | "noPrivateStorage" | "damaged" | "unavailable";
 
 /** Names a store failure by what the user can do about it. */
 export function classifyStoreFailure(failure: unknown): StoreProblem {
   if (failure instanceof BoxLockedError) return "lockedElsewhere";
+  // Trying again can never read these: only starting the copy afresh helps.
+  if (failure instanceof BadFrameError || failure instanceof UnusableKeyError) return "damaged";
   // Browsers that block storage for the page (private modes, blocked site data) say SecurityError.
   if (
     failure instanceof NoPrivateStorageError ||

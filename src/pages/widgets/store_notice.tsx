@@ -1,6 +1,19 @@
-import { Alert, AlertTitle, Box } from "@mui/material";
-import type { ReactNode } from "react";
+import {
+  Alert,
+  AlertTitle,
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from "@mui/material";
+import { type ReactNode, useId } from "react";
 import type { StoreProblem } from "../../services/store_problem";
+import { reportUnhandled } from "../../utils/failures";
+import { useOverlayEntry } from "../screen_stack";
+import { useDialogHost } from "./keep_videos_dialog_host";
 import { NoticeRetryButton } from "./notice_retry_button";
 import type { StoreNoticeState } from "./store_notice_state";
 
@@ -23,6 +36,12 @@ const STORE_NOTICE_TEXTS: Readonly<Record<StoreProblem, NoticeText>> = {
       "allows no saved data (private windows and some older browsers do not). Open the app in " +
       "a normal window of an up-to-date browser to use the dictionary. The alphabet, numbers " +
       "and spelling screens work here as they are.",
+  },
+  damaged: {
+    title: "The saved dictionary is damaged",
+    body:
+      "The word list kept on this device can no longer be read. Reset the offline copy to " +
+      "fetch it again; your saved words, recent words and settings stay as they are.",
   },
   unavailable: {
     title: "The saved dictionary could not be opened",
@@ -49,7 +68,53 @@ export function StoreNotice({
         <AlertTitle>{text.title}</AlertTitle>
         {text.body}
         {notice.canRetry && <NoticeRetryButton onRetry={() => notice.retry()} />}
+        {notice.canReset && <ResetOfflineCopy notice={notice} />}
       </Alert>
+    </Box>
+  );
+}
+
+/** "Reset the offline copy", asked once more before anything is removed. */
+function ResetOfflineCopy({ notice }: { notice: StoreNoticeState }) {
+  const titleId = useId();
+  const { host, container } = useDialogHost();
+  useOverlayEntry(notice.confirmingReset, () => notice.cancelReset());
+  return (
+    <Box sx={{ mt: 1.5 }}>
+      {host}
+      <Button
+        variant="outlined"
+        size="small"
+        onClick={() => notice.askToReset()}
+        sx={{ color: "inherit", borderColor: "currentColor" }}
+      >
+        Reset the offline copy
+      </Button>
+      {notice.resetFailure !== undefined && (
+        <Box role="status" sx={{ mt: 1 }}>
+          {notice.resetFailure}
+        </Box>
+      )}
+      <Dialog
+        container={container}
+        open={notice.confirmingReset}
+        onClose={() => notice.cancelReset()}
+        aria-labelledby={titleId}
+      >
+        <DialogTitle id={titleId}>Reset the offline copy?</DialogTitle>
+        <DialogContent>
+          <DialogContentText>
+            The word list kept on this device is removed and fetched again, which needs a
+            connection. Your saved words, recent words and settings stay.
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => notice.cancelReset()}>Cancel</Button>
+          <Button onClick={() => reportUnhandled(notice.reset())} color="error">
+            Reset
+          </Button>
+        </DialogActions>
+      </Dialog>
     </Box>
   );
 }

@@ -65,3 +65,42 @@ describe("StoreNoticeState", () => {
     expect(state.problem).toBeUndefined();
   });
 });
+
+describe("a damaged offline copy", () => {
+  function damaged(reset: () => Promise<void>) {
+    const redraws = vi.fn((change: () => void) => change());
+    const reload = vi.fn();
+    const state = new StoreNoticeState(redraws, reload, async () => "damaged", reset);
+    return { state, reload };
+  }
+
+  it("offers a reset instead of trying again, and loads afresh once it is done", async () => {
+    const reset = vi.fn(async () => {});
+    const { state, reload } = damaged(reset);
+    await state.watch(Promise.reject(new Error("GeneralException"))).catch(() => {});
+    await settle();
+    expect([state.canRetry, state.canReset]).toEqual([false, true]);
+    state.askToReset();
+    expect(state.confirmingReset).toBe(true);
+    state.cancelReset();
+    expect(reset).not.toHaveBeenCalled();
+    state.askToReset();
+    await state.reset();
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(state.problem).toBeUndefined();
+  });
+
+  it("says so when the reset fails, and keeps the notice", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const { state, reload } = damaged(async () => {
+      throw new Error("file busy");
+    });
+    await state.watch(Promise.reject(new Error("GeneralException"))).catch(() => {});
+    await settle();
+    await state.reset();
+    expect(reload).not.toHaveBeenCalled();
+    expect(state.problem).toBe("damaged");
+    expect(state.resetFailure).toMatch(/could not be reset/);
+  });
+});

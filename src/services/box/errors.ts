@@ -15,6 +15,11 @@ export class BadFrameError extends BoxError {
   }
 }
 
+/** The store's key is there but cannot be a key: not bytes, or not 32 of them. */
+export class UnusableKeyError extends BoxError {
+  override name = "UnusableKeyError";
+}
+
 export class BoxLockedError extends BoxError {
   override name = "BoxLockedError";
   constructor(readonly file: string) {

@@ -1,0 +1,16 @@
+import { HttpClient } from "../platform/http_client";
+import { GetData } from "./get_data";
+import { StorageService } from "./storage";
+
+/**
+ * Starts the offline copy afresh, as a first start would: the box's files and key go, a new
+ * key is made and the language code written; the next word screen fetches the list again.
+ * The learner's saved words, recent words and settings live elsewhere and stay.
+ */
+export async function resetOfflineCopy(
+  storage: Pick<StorageService, "reset"> = new StorageService(),
+  words: Pick<GetData, "writeStartLanguage"> = new GetData(new HttpClient()),
+): Promise<void> {
+  await storage.reset();
+  await words.writeStartLanguage();
+}
