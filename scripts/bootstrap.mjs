@@ -115,11 +115,7 @@ export async function ensureChromium() {
   if (debPackageInstalled("fonts-noto-core") === false) missing.push("fonts-noto-core");
 
   if (missing.length > 0 && isRoot && onPath("apt-get")) {
-    console.log(`Installing ${missing.join(" and ")} with apt-get…`);
-    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    let code = await run("apt-get", ["update"], { env });
-    if (code === 0) code = await run("apt-get", ["install", "-y", ...missing], { env });
-    if (code !== 0) throw new Error(`apt-get failed with exit code ${code}.\n${INSTALL_HINT}`);
+    await aptInstall(missing, INSTALL_HINT);
     chromium = findChromium();
   } else if (missing.includes("fonts-noto-core") && chromium) {
     console.warn("fonts-noto-core is not installed; screenshots may render with fallback fonts.");
@@ -129,6 +125,23 @@ export async function ensureChromium() {
     throw new Error(`Chromium was not found and the browser tests need it.\n${INSTALL_HINT}`);
   }
   return chromium;
+}
+
+/** Whether a command of that name is on PATH. */
+export const hasCommand = (name) => onPath(name) !== undefined;
+
+/**
+ * As root with apt-get, installs Debian's `packages` and resolves to true; resolves to false
+ * where that cannot be done (not root, not Debian). `hint` says how to do it by hand.
+ */
+export async function aptInstall(packages, hint) {
+  if (process.getuid?.() !== 0 || !onPath("apt-get")) return false;
+  console.log(`Installing ${packages.join(" and ")} with apt-get…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  let code = await run("apt-get", ["update"], { env });
+  if (code === 0) code = await run("apt-get", ["install", "-y", ...packages], { env });
+  if (code !== 0) throw new Error(`apt-get failed with exit code ${code}.\n${hint}`);
+  return true;
 }
 
 /** Production build into dist/; resolves to vite's exit code. */
