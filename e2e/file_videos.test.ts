@@ -1,5 +1,5 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { serveVideoService, VIDEO_B, watchLink } from "./support/video_service";
+import { latestPlayer, serveVideoService, VIDEO_B, watchLink } from "./support/video_service";
 import {
   openHomeReady,
   openTile,
@@ -94,9 +94,8 @@ test("a word's second link of the video service plays in the service's player", 
   await expect(video(page)).toHaveCount(1);
   await page.getByRole("button", { name: "Next" }).click();
   await expect(video(page)).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => window.__fakeVideoService?.players.at(-1)?.videoId))
-    .toBe(VIDEO_B);
+  // The service's stand-in player appears once its script has loaded.
+  await expect.poll(async () => (await latestPlayer(page))?.videoId).toBe(VIDEO_B);
   await page.getByRole("button", { name: "Previous" }).click();
   await expect.poll(() => playedSeconds(page)).toBeGreaterThan(0.1);
 });
