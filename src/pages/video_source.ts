@@ -1,8 +1,6 @@
 import { fileVideo, serviceVideo, type VideoSource } from "../platform/video_player/controller";
+import { isVideoFilePath } from "../platform/video_shelf";
 import { videoIdFromLink } from "./video_id";
-
-// Containers the browser's own video element plays; anything else goes to the service's player.
-const VIDEO_FILE_PATH = /\.(?:mp4|webm|m4v)$/i;
 
 /**
  * The address of a video file, or undefined for any other link: an https address, or a path
@@ -17,11 +15,11 @@ export function videoFileAddress(link: string): string | undefined {
     } catch {
       return undefined;
     }
-    return VIDEO_FILE_PATH.test(path) ? trimmed : undefined;
+    return isVideoFilePath(path) ? trimmed : undefined;
   }
   if (trimmed.startsWith("/") && !trimmed.startsWith("//")) {
     const path = trimmed.split(/[?#]/, 1)[0] ?? "";
-    return VIDEO_FILE_PATH.test(path) ? trimmed : undefined;
+    return isVideoFilePath(path) ? trimmed : undefined;
   }
   return undefined;
 }

@@ -77,16 +77,27 @@ export function quotaError(cause?: unknown): DOMException {
 export const isQuotaError = (error: unknown) =>
   error instanceof Error && error.name === "QuotaExceededError";
 
-// The extensions a copy may have; the file names on disk depend on them.
-const TYPES: Readonly<Record<string, string>> = {
+// Containers the browser's own video element plays; links to anything else are not files.
+const VIDEO_TYPES: Readonly<Record<string, string>> = {
   mp4: "video/mp4",
   m4v: "video/mp4",
   webm: "video/webm",
-  vtt: "text/vtt",
 };
+// The extensions a copy may have; the file names on disk depend on them.
+const TYPES: Readonly<Record<string, string>> = { ...VIDEO_TYPES, vtt: "text/vtt" };
 const OTHER_EXTENSION = "bin";
 // 64 hex digits of SHA-256, a dot, one of the extensions above.
-const KEPT_NAME = /^[0-9a-f]{64}\.(?:mp4|m4v|webm|vtt|bin)$/;
+const KEPT_NAME = new RegExp(
+  `^[0-9a-f]{64}\\.(?:${[...Object.keys(TYPES), OTHER_EXTENSION].join("|")})$`,
+);
+
+const lastExtension = (path: string) => /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase();
+
+/** Whether a link's path (without query or fragment) names a video file. */
+export function isVideoFilePath(path: string): boolean {
+  const extension = lastExtension(path);
+  return extension !== undefined && Object.hasOwn(VIDEO_TYPES, extension);
+}
 
 function pathOf(url: string): string {
   if (/^https?:\/\//i.test(url)) {
@@ -100,21 +111,21 @@ function pathOf(url: string): string {
 }
 
 function extensionOf(url: string): string {
-  const extension = /\.([A-Za-z0-9]+)$/.exec(pathOf(url))?.[1]?.toLowerCase();
-  return extension !== undefined && extension in TYPES ? extension : OTHER_EXTENSION;
+  const extension = lastExtension(pathOf(url));
+  return extension !== undefined && Object.hasOwn(TYPES, extension) ? extension : OTHER_EXTENSION;
 }
 
 export function contentTypeOf(url: string): string {
   return TYPES[extensionOf(url)] ?? "";
 }
 
-// The path (before any query or fragment) of a video file link ends in one of these.
-const VIDEO_PATH_END = /^([^?#]*)\.(?:mp4|m4v|webm)((?:[?#].*)?)$/i;
-
 /** Where the captions of a video file may be: beside it, the same name ending in ".vtt". */
 export function captionsLinkOf(videoUrl: string): string | undefined {
-  const parts = VIDEO_PATH_END.exec(videoUrl);
-  return parts === null ? undefined : `${parts[1]}.vtt${parts[2]}`;
+  const pathEnd = videoUrl.search(/[?#]/);
+  const path = pathEnd < 0 ? videoUrl : videoUrl.slice(0, pathEnd);
+  if (!isVideoFilePath(path)) return undefined;
+  const rest = pathEnd < 0 ? "" : videoUrl.slice(pathEnd);
+  return `${path.slice(0, path.lastIndexOf("."))}.vtt${rest}`;
 }
 
 /** The name a copy of `url` has on disk: links can be long and hold "/", names cannot. */
