@@ -2,6 +2,7 @@
 import { spawn, spawnSync } from "node:child_process";
 import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
+import { aptInstall } from "../bootstrap.mjs";
 
 const INSTALL_HINT =
   "Install Debian's ffmpeg as root:\n  sudo apt-get update && sudo apt-get install -y ffmpeg";
@@ -13,26 +14,10 @@ function ffmpegHasX264(): boolean | undefined {
   return /\blibx264\b/.test(probe.stdout);
 }
 
-function runInherited(command: string, args: string[]): Promise<number> {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, {
-      stdio: "inherit",
-      env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
-    });
-    child.on("error", () => resolve(127));
-    child.on("exit", (code) => resolve(code ?? 1));
-  });
-}
-
 /** As root with apt-get, installs ffmpeg when it is missing; otherwise says how to. */
 export async function ensureFfmpeg(): Promise<void> {
   let hasX264 = ffmpegHasX264();
-  const canInstall = process.getuid?.() === 0 && !spawnSync("apt-get", ["--version"]).error;
-  if (hasX264 === undefined && canInstall) {
-    console.log("Installing ffmpeg with apt-get…");
-    let code = await runInherited("apt-get", ["update"]);
-    if (code === 0) code = await runInherited("apt-get", ["install", "-y", "ffmpeg"]);
-    if (code !== 0) throw new Error(`apt-get failed with exit code ${code}.\n${INSTALL_HINT}`);
+  if (hasX264 === undefined && (await aptInstall(["ffmpeg"], INSTALL_HINT))) {
     hasX264 = ffmpegHasX264();
   }
   if (hasX264 === undefined) throw new Error(`ffmpeg was not found.\n${INSTALL_HINT}`);
