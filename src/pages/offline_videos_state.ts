@@ -1,7 +1,7 @@
 import type { Words } from "../models/words";
 import type { GetDataService } from "../services/get_data";
 import type { StoreProblem } from "../services/store_problem";
-import type { KeepProgress, VideoKeeper } from "../services/video_keeper";
+import { type KeepProgress, onlyBytesMoved, type VideoKeeper } from "../services/video_keeper";
 import { failureText, reportUnhandled } from "../utils/failures";
 import { ScreenState } from "./screen_state";
 import { type VideoLinks, videoLinksOf } from "./widgets/keep_videos_links";
@@ -220,7 +220,7 @@ export class OfflineVideosState extends ScreenState {
     const progress = this._keeper.progress;
     const seen = this._progress;
     this._progress = progress;
-    if (progress !== seen && progress.status === seen.status) return;
+    if (onlyBytesMoved(seen, progress)) return;
     this.countKept();
   }
 

@@ -93,6 +93,20 @@ export const IDLE_PROGRESS: KeepProgress = Object.freeze({
   missingBytes: undefined,
 });
 
+/**
+ * Whether a notice changed nothing but the bytes written: no file was kept, failed or planned,
+ * so what is on the device is as it was. A notice with the same progress is a removal.
+ */
+export function onlyBytesMoved(before: KeepProgress, after: KeepProgress): boolean {
+  return (
+    before !== after &&
+    before.status === after.status &&
+    before.doneCount === after.doneCount &&
+    before.totalCount === after.totalCount &&
+    before.failed.length === after.failed.length
+  );
+}
+
 /** Runs `work` on every item, at most `limit` at a time. */
 async function eachAtMost<T>(
   items: readonly T[],

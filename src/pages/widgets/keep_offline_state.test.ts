@@ -20,6 +20,7 @@ class FakeKeeper implements KeepOfflineKeeper {
   plans: KeepRequest[] = [];
   started: KeepPlan[] = [];
   removed: string[][] = [];
+  listings = 0;
   private readonly _listeners = new Set<() => void>();
 
   subscribe(listener: () => void) {
@@ -36,6 +37,7 @@ class FakeKeeper implements KeepOfflineKeeper {
     this.report({ ...idle, status: "running", title: plan.title });
   }
   async keptSizes(urls: readonly string[]) {
+    this.listings++;
     return new Map([...this.kept].filter(([url]) => urls.includes(url)));
   }
   async remove(urls: readonly string[]) {
@@ -133,5 +135,19 @@ describe("KeepOfflineState", () => {
     keeper.report({ ...keeper.progress, doneCount: 1 });
     await settle();
     expect([state.kept, state.busy]).toEqual([true, false]);
+  });
+
+  it("lists the kept folder again for a file kept, not for bytes written", async () => {
+    const state = await toggleFor([FILE_A, FILE_B]);
+    await state.toggle();
+    const before = keeper.listings;
+    for (const doneBytes of [10, 20, 30]) keeper.report({ ...keeper.progress, doneBytes });
+    await settle();
+    expect(keeper.listings).toBe(before);
+    keeper.kept.set(FILE_A, 10);
+    keeper.report({ ...keeper.progress, doneCount: 1 });
+    await settle();
+    expect(keeper.listings).toBe(before + 1);
+    expect([state.kept, state.busy]).toEqual([false, true]);
   });
 });

@@ -1,4 +1,4 @@
-import type { VideoKeeper } from "../../services/video_keeper";
+import { type KeepProgress, onlyBytesMoved, type VideoKeeper } from "../../services/video_keeper";
 import { failureText } from "../../utils/failures";
 import { ScreenState } from "../screen_state";
 import type { SnackBarMessage } from "../snack_bars";
@@ -35,6 +35,7 @@ export class KeepOfflineState extends ScreenState<KeepOfflineProps> {
   private _waitingForJob = false;
   private _stopListening: (() => void) | undefined;
   private _refreshes = 0;
+  private _progress: KeepProgress | undefined;
 
   constructor(
     widget: KeepOfflineProps,
@@ -54,7 +55,8 @@ export class KeepOfflineState extends ScreenState<KeepOfflineProps> {
 
   override initState(): void {
     if (!this.available) return;
-    this._stopListening = this._deps.keeper.subscribe(() => void this._refresh());
+    this._progress = this._deps.keeper.progress;
+    this._stopListening = this._deps.keeper.subscribe(() => this._keeperChanged());
     void this._refresh();
   }
 
@@ -87,6 +89,16 @@ export class KeepOfflineState extends ScreenState<KeepOfflineProps> {
       });
     }
     await this._refresh();
+  }
+
+  // Byte progress arrives many times a second; only a file kept, failed or removed, or the
+  // job's status, can change this word's toggle, and each refresh lists the kept folder.
+  private _keeperChanged(): void {
+    const progress = this._deps.keeper.progress;
+    const seen = this._progress;
+    this._progress = progress;
+    if (seen !== undefined && onlyBytesMoved(seen, progress)) return;
+    void this._refresh();
   }
 
   private async _refresh(): Promise<void> {
