@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { keptFolder } from "./support/kept_videos";
 import {
   openHomeReady,
   openTile,
@@ -103,14 +104,6 @@ test("with a connection, a kept copy plays instead of the network's, and removin
 
   await keepToggle(page).click();
   await expect(keepToggle(page)).toHaveAttribute("aria-pressed", "false");
-  const left = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle("kelvara-videos");
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(name);
-    }
-    return names;
-  });
+  const left = await keptFolder(page);
   expect(left).toEqual([]);
 });

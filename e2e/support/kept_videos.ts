@@ -67,8 +67,8 @@ export async function serveVideoFiles(page: Page, words: readonly FileWord[]) {
   };
 }
 
-/** The whole kept copies in the app's video folder, with their sizes. */
-export function keptCopies(page: Page): Promise<number[]> {
+/** Every file in the app's video folder, whole copies or not, with its size. */
+export function keptFolder(page: Page): Promise<{ name: string; size: number }[]> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     let folder: FileSystemDirectoryHandle;
@@ -77,16 +77,26 @@ export function keptCopies(page: Page): Promise<number[]> {
     } catch {
       return [];
     }
-    const sizes: number[] = [];
+    const files: { name: string; size: number }[] = [];
     // The DOM typings here lack the folder's iterator.
     const entries = (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
     for await (const entry of entries) {
-      if (entry.kind === "file" && /^[0-9a-f]{64}\.mp4$/.test(entry.name)) {
-        sizes.push((await (entry as FileSystemFileHandle).getFile()).size);
-      }
+      if (entry.kind !== "file") continue;
+      files.push({
+        name: entry.name,
+        size: (await (entry as FileSystemFileHandle).getFile()).size,
+      });
     }
-    return sizes.sort((a, b) => a - b);
+    return files;
   });
+}
+
+/** The sizes of the whole kept video copies in the app's video folder, smallest first. */
+export async function keptCopies(page: Page): Promise<number[]> {
+  return (await keptFolder(page))
+    .filter((file) => /^[0-9a-f]{64}\.mp4$/.test(file.name))
+    .map((file) => file.size)
+    .sort((a, b) => a - b);
 }
 
 /** Bytes the browser counts as used by the origin. */
