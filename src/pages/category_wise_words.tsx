@@ -3,6 +3,7 @@ import type { Words } from "../models/words";
 import { HttpClient } from "../platform/http_client";
 import { GetData, type GetDataService } from "../services/get_data";
 import { reportUnhandled } from "../utils/failures";
+import { ordinal } from "../utils/ordinal";
 import { SayItInSign } from "./lazy_screens";
 import { PageFrame } from "./page_frame";
 import { useNavigator } from "./screen_stack";
@@ -21,11 +22,6 @@ const LIST_HEIGHT = 800;
 /** The description a word is grouped under; a word without a category has the empty one. */
 export function categoryKey(word: Words): string {
   return word.category?.categoryDescription ?? "";
-}
-
-/** Compares by UTF-16 code units, so capitals come before small letters and "" first. */
-function ordinal(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /**

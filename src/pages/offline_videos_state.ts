@@ -3,6 +3,7 @@ import type { GetDataService } from "../services/get_data";
 import type { StoreProblem } from "../services/store_problem";
 import { type KeepProgress, onlyBytesMoved, type VideoKeeper } from "../services/video_keeper";
 import { failureText, reportUnhandled } from "../utils/failures";
+import { ordinal } from "../utils/ordinal";
 import { ScreenState } from "./screen_state";
 import { type VideoLinks, videoLinksOf } from "./widgets/keep_videos_links";
 import { sizeText, videosText } from "./widgets/keep_videos_text";
@@ -27,11 +28,6 @@ export interface CategoryVideos {
 }
 
 export type Removal = { kind: "category"; category: CategoryVideos } | { kind: "all" };
-
-/** Compares by UTF-16 code units, as the category list sorts. */
-function ordinal(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 /** The category a word is listed under on the category screens. */
 function categoryOf(word: Words): string {

@@ -4,6 +4,7 @@ import type { Words } from "../models/words";
 import { HttpClient } from "../platform/http_client";
 import { GetData, type GetDataService } from "../services/get_data";
 import { LearnerData, type LearnerDataApi, wordKey } from "../services/learner_data";
+import { deepPrimary } from "../utils/color";
 import { failureText, reportUnhandled } from "../utils/failures";
 import { PageFrame } from "./page_frame";
 import { useNavigator } from "./screen_stack";
@@ -18,8 +19,6 @@ import { CONTAINS, filterWords, rowTextFor, videoFor } from "./word_rows";
 const PlayYoutube = lazy(() => import("./play_youtube").then((m) => ({ default: m.PlayYoutube })));
 
 const LIST_HEIGHT = 1200;
-/** The app colour darkened to about 6 : 1 on white, as the search field's focus shows it. */
-const TAB_SHADE = "#46657F";
 
 export type SavedWordsTab = "saved" | "recent";
 
@@ -235,8 +234,8 @@ export function SavedWords() {
               // Drawn by each tab itself: the sliding bar is measured by script and lags a rotation.
               "& .MuiTabs-indicator": { display: "none" },
               "& .MuiTab-root.Mui-selected": {
-                color: TAB_SHADE,
-                boxShadow: `inset 0 -2px 0 ${TAB_SHADE}`,
+                color: deepPrimary,
+                boxShadow: `inset 0 -2px 0 ${deepPrimary}`,
               },
             }}
           >

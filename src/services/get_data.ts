@@ -8,8 +8,10 @@ import type { AssetReader } from "../platform/assets";
 import type { HttpClient } from "../platform/http_client";
 import { platformService } from "../platform/registry";
 import { failureText, reportUnhandled } from "../utils/failures";
+import { ordinal } from "../utils/ordinal";
 import { isQuotaFailure, listNotKept } from "./list_not_kept";
 import { type KeyValueStore, StorageService } from "./storage";
+import { sortByLanguage } from "./word_order";
 
 /** Store entries the service owns. */
 const WORD_ENTRY = "word";
@@ -117,8 +119,13 @@ export class GetData extends GetDataService {
   }
 
   /** `setLanguage`, awaited: for a store started afresh while the app runs. */
-  async writeStartLanguage(): Promise<void> {
-    await this._store().writeData(LANGUAGE_ENTRY, START_LANGUAGE);
+  writeStartLanguage(): Promise<void> {
+    return this.writeLanguage(START_LANGUAGE);
+  }
+
+  /** Stores a language code and waits for the write: the learner's own choice of language. */
+  async writeLanguage(code: string): Promise<void> {
+    await this._store().writeData(LANGUAGE_ENTRY, code);
   }
 
   override sanitize(text: string): string {
@@ -234,19 +241,4 @@ function categoryDescriptionOf(element: unknown, index: number): string | undefi
     );
   }
   return description;
-}
-
-/** Compares by UTF-16 code units, so capitals come before small letters. */
-function ordinal(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function sortByLanguage(words: Words[], language: string | undefined): Words[] {
-  if (language === "english") return words.sort((a, b) => ordinal(a.wordEnglish, b.wordEnglish));
-  const gloss = language === "khasi" ? (w: Words) => w.wordKhasi : (w: Words) => w.wordGaro;
-  // Words lacking the gloss have no place in its order; they follow the others as received.
-  const glossed = words.filter((w) => gloss(w) !== undefined);
-  const bare = words.filter((w) => gloss(w) === undefined);
-  glossed.sort((a, b) => ordinal(gloss(a) ?? "", gloss(b) ?? ""));
-  return glossed.concat(bare);
 }

@@ -16,3 +16,6 @@ export const colorPrimarySwatch = {
 
 export const onPrimary = "#FFFFFF";
 export const onSurface = "#000000";
+
+/** The app colour darkened to about 6 : 1 on white, for text and marks the plain one is too light for. */
+export const deepPrimary = "#46657F";
