@@ -121,7 +121,8 @@ test("category → words → player, and back again with every list and search t
   await page.getByRole("button", { name: "Colours" }).click();
   await expect(searchBox(page)).toHaveValue("");
   const drawn = await rowTexts(page, "Words");
-  expect(drawn).toEqual(colours.map((w) => tidy(w.wordEnglish)).slice(0, drawn.length));
+  const sorted = colours.map((w) => tidy(w.wordEnglish)).sort(ordinal);
+  expect(drawn).toEqual(sorted.slice(0, drawn.length));
 });
 
 test("a word without a category is a hidden row that still counts for the alternation", async ({

@@ -18,7 +18,7 @@ import {
 test.use({ serviceWorkers: "allow" });
 
 const drawer = (page: Page) => page.getByRole("navigation", { name: "Main menu" });
-const back = (page: Page) => page.getByRole("button", { name: "Back" }).click();
+const back = (page: Page) => page.getByRole("button", { name: "Back", exact: true }).click();
 
 async function refreshFromDrawer(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Open navigation menu" }).click();

@@ -13,6 +13,7 @@ const LABELS = [
   "Privacy Policy",
   "Saved words",
   "Offline videos",
+  "Language: English",
 ];
 
 const drawer = (page: Page) => page.getByRole("navigation", { name: "Main menu" });
@@ -55,7 +56,7 @@ test("the menu button opens the drawer with its header and entries", async ({ pa
   const separators = await drawer(page)
     .locator("hr")
     .evaluateAll((lines) => lines.map((line) => getComputedStyle(line).marginLeft));
-  expect(separators).toEqual([...Array(6).fill("60px"), "0px", "0px", "0px", "0px", "0px"]);
+  expect(separators).toEqual([...Array(6).fill("60px"), ...Array(6).fill("0px")]);
 });
 
 const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15";

@@ -73,13 +73,14 @@ test("the drawer's entry after Privacy Policy, below its own full-width line, op
   await openHome(page);
   await page.getByRole("button", { name: "Open navigation menu" }).click();
   const drawer = page.getByRole("navigation", { name: "Main menu" });
-  await expect(drawer.getByRole("button").nth(-2)).toHaveText("Saved words");
+  await expect(drawer.getByRole("button", { name: "Saved words" })).toBeVisible();
   const labels = await drawer.getByRole("button").allInnerTexts();
-  expect(labels.slice(-3)).toEqual(["Privacy Policy", "Saved words", "Offline videos"]);
+  const at = labels.indexOf("Saved words");
+  expect(labels.slice(at - 1, at + 2)).toEqual(["Privacy Policy", "Saved words", "Offline videos"]);
   const lines = await drawer
     .locator("hr")
     .evaluateAll((hrs) => hrs.map((hr) => getComputedStyle(hr).marginLeft));
-  expect(lines.slice(-3)).toEqual(["0px", "0px", "0px"]);
+  expect(lines.slice(at - 1, at + 2)).toEqual(["0px", "0px", "0px"]);
 
   await drawer.getByRole("button", { name: "Saved words" }).click();
   await expect(page.getByRole("heading", { name: "Saved words", level: 1 })).toBeVisible();

@@ -5,6 +5,7 @@ import {
   OFF_WHITE,
   openHomeReady,
   openTile,
+  ordinal,
   rowBackground,
   rows,
   rowTexts,
@@ -210,8 +211,8 @@ test("the keyboard reaches the list as one stop; arrows, Home and End move; Ente
   await openLookUp(page);
   await searchBox(page).fill("zz");
   await searchBox(page).press("Tab");
-  // The letter strip comes first, then the list.
-  for (let i = 0; i < 26; i++) await page.keyboard.press("Tab");
+  // The language choice is one stop; the letter strip comes next, then the list.
+  for (let i = 0; i < 27; i++) await page.keyboard.press("Tab");
   await expect(page.getByRole("button", { name: "Dizziness" })).toBeFocused();
   await page.keyboard.press("ArrowDown");
   await expect(page.getByRole("button", { name: "Drizzle" })).toBeFocused();
@@ -262,7 +263,9 @@ test("category mode shows only that category's words, full width, with no strip"
   const colours = sampleWords.filter((w) => w.category?.categoryDescription === "Colours");
   await expect(rows(page, "Words").first()).toHaveAttribute("aria-setsize", String(colours.length));
   const drawn = await rowTexts(page, "Words");
-  expect(drawn).toEqual(colours.map((w) => tidy(w.wordEnglish)).slice(0, drawn.length));
+  // A category's words come in the order of their row texts.
+  const sorted = colours.map((w) => tidy(w.wordEnglish)).sort(ordinal);
+  expect(drawn).toEqual(sorted.slice(0, drawn.length));
   await expect(page.getByRole("group", { name: "Initial letter" })).toHaveCount(0);
   const listBox = await page.getByTestId("word-list-scroller").last().boundingBox();
   expect(listBox?.width).toBeCloseTo(SIZES.portrait.width, 0);

@@ -1,3 +1,4 @@
+import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { _MyHomePageState } from "./main";
 import { homeLayout } from "./pages/home_layout";
@@ -5,6 +6,7 @@ import type { AppNavigator } from "./pages/screen_stack";
 import { MemorySecureStore } from "./platform/memory_secure_store";
 import { nodeFileSystem } from "./platform/node/files";
 import { registerPlatformService } from "./platform/registry";
+import { IdbUserDataStore } from "./platform/user_data_store";
 import { tempDirectoryPerTest } from "./services/box/testing/temp_box";
 import { StorageService } from "./services/storage";
 
@@ -37,6 +39,7 @@ describe("start-up", () => {
     registerPlatformService("files", nodeFileSystem);
     registerPlatformService("documentsDirectory", async () => directory);
     registerPlatformService("integrityProbe", { isDeviceRooted: async () => false });
+    registerPlatformService("userData", new IdbUserDataStore(new IDBFactory()));
 
     await new _MyHomePageState(navigator).setLanguage();
     const key = await secrets.get("key");

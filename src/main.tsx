@@ -41,6 +41,7 @@ import { platformService } from "./platform/registry";
 import { useScreenSize } from "./platform/screen_size";
 import { boxEngine } from "./services/box/engine";
 import { GetData } from "./services/get_data";
+import { writeStartLanguages } from "./services/language_choice";
 import { StorageService } from "./services/storage";
 import { storeStartUp } from "./services/store_start_up";
 import { reportUnhandled } from "./utils/failures";
@@ -91,12 +92,15 @@ export class _MyHomePageState extends ScreenState {
     reportUnhandled(preparation);
   }
 
-  /** Prepares the store, makes the key once, then starts recording the language code. */
+  /**
+   * Prepares the store, makes the key once, then starts recording the language code; the
+   * learner's own choice of language, if any, is written right after it.
+   */
   async setLanguage(): Promise<void> {
     const directory = await platformService("documentsDirectory")();
     boxEngine.setHomeDirectory(directory);
     await new StorageService().generateKey();
-    new GetData(new HttpClient()).setLanguage();
+    await writeStartLanguages(new GetData(new HttpClient()));
   }
 
   setDrawerOpen(open: boolean): void {

@@ -71,16 +71,23 @@ export function rows(page: Page, list: string): Locator {
   return page.getByRole("list", { name: list }).getByRole("listitem");
 }
 
-/** The texts of the drawn rows, top to bottom. */
+/**
+ * The texts of the drawn rows, top to bottom, without the category that same-named rows show
+ * after their text (`rowDetails` has those).
+ */
 export async function rowTexts(page: Page, list: string): Promise<string[]> {
   const items = rows(page, list);
   await expect(items.first()).toBeVisible();
   return items.evaluateAll((elements) =>
     elements
-      .map((element) => ({
-        index: Number(element.getAttribute("data-index")),
-        text: element.textContent ?? "",
-      }))
+      .map((element) => {
+        const detail = element.querySelector("[data-row-detail]")?.textContent ?? "";
+        const text = element.textContent ?? "";
+        return {
+          index: Number(element.getAttribute("data-index")),
+          text: detail === "" ? text : text.slice(0, text.length - detail.length),
+        };
+      })
       .sort((a, b) => a.index - b.index)
       .map((row) => row.text),
   );

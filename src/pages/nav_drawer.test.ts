@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { GeneralException } from "../exceptions/general_exception";
 import { registerPlatformService } from "../platform/registry";
+import type { WordLanguage } from "../services/learner_data";
 import { _NavDrawerState, SYNC_FAILED, SYNC_SUCCEEDED } from "./nav_drawer";
 import { openPrivacyPolicy } from "./privacy_link";
 import type { AppNavigator } from "./screen_stack";
@@ -14,11 +15,42 @@ function controllableSync() {
   return { makeService, pending };
 }
 
-function drawerState(makeService: () => { syncWords: () => Promise<boolean> }) {
+/** The learner's language choice, which the test announces by hand. */
+function fakeLanguages() {
+  const listeners = new Set<(language: WordLanguage) => void>();
+  const chosen: WordLanguage[] = [];
+  return {
+    chosen,
+    announce: (language: WordLanguage) => {
+      for (const listener of listeners) listener(language);
+    },
+    choices: {
+      choose: async (language: WordLanguage) => {
+        chosen.push(language);
+      },
+      subscribe: (listener: (language: WordLanguage) => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+  };
+}
+
+function drawerState(
+  makeService: () => { syncWords: () => Promise<boolean> },
+  stored: { language: string | undefined } = { language: "english" },
+  languages = fakeLanguages(),
+) {
+  const { language } = stored;
   const showSnackBar = vi.fn();
-  const state = new _NavDrawerState({ navigator: {} as AppNavigator, showSnackBar, makeService });
+  const state = new _NavDrawerState({
+    navigator: {} as AppNavigator,
+    showSnackBar,
+    makeService: () => ({ ...makeService(), getLanguage: async () => language }),
+    languages: languages.choices,
+  });
   state.mount();
-  return { state, showSnackBar };
+  return { state, showSnackBar, languages };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -114,5 +146,31 @@ describe("openPrivacyPolicy", () => {
     vi.stubGlobal("location", { href: "https://app.example.org/" });
     await expect(openPrivacyPolicy()).rejects.toThrow(error);
     vi.unstubAllGlobals();
+  });
+});
+
+describe("the language entry", () => {
+  it.each([
+    ["english", "Language: English"],
+    ["khasi", "Language: Khasi"],
+    ["another code", "Language: Garo"],
+    ["", "Language"],
+    [undefined, "Language"],
+  ])("for the code %s says %s", async (code, label) => {
+    const { state } = drawerState(controllableSync().makeService, { language: code });
+    await settle();
+    expect(state.languageLabel).toBe(label);
+  });
+
+  it("opens the choice, and a pick closes it and is chosen; the entry follows", async () => {
+    const { state, languages } = drawerState(controllableSync().makeService);
+    state.setChoosingLanguage(true);
+    expect(state.choosingLanguage).toBe(true);
+    state.chooseLanguage("garo");
+    expect(state.choosingLanguage).toBe(false);
+    expect(languages.chosen).toEqual(["garo"]);
+    languages.announce("garo");
+    await settle();
+    expect(state.languageLabel).toBe("Language: Garo");
   });
 });

@@ -7,6 +7,7 @@ import HomeIcon from "@mui/icons-material/Home";
 import ListIcon from "@mui/icons-material/List";
 import PrivacyTipIcon from "@mui/icons-material/PrivacyTip";
 import StarIcon from "@mui/icons-material/Star";
+import TranslateIcon from "@mui/icons-material/Translate";
 import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import {
   Box,
@@ -21,6 +22,8 @@ import {
 import type { ReactNode } from "react";
 import { HttpClient } from "../platform/http_client";
 import { GetData } from "../services/get_data";
+import { type LanguageChoice, languageChoice } from "../services/language_choice";
+import { isWordLanguage, WORD_LANGUAGES, type WordLanguage } from "../services/learner_data";
 import { reportUnhandled } from "../utils/failures";
 import { EMBLEM_PICTURE } from "./home_content";
 import {
@@ -37,6 +40,7 @@ import { type AppNavigator, useNavigator } from "./screen_stack";
 import { ScreenState } from "./screen_state";
 import { type ShowSnackBar, useSnackBars } from "./snack_bars";
 import { useScreenState } from "./use_screen_state";
+import { LanguageDialog } from "./widgets/language_dialog";
 
 export const SYNC_SUCCEEDED = { text: "✅ Updated successful", background: "#2E7D32" };
 export const SYNC_FAILED = { text: "❌ Updation failed", background: "#C62828" };
@@ -44,17 +48,68 @@ export const SYNC_FAILED = { text: "❌ Updation failed", background: "#C62828" 
 interface DrawerServices {
   navigator: AppNavigator;
   showSnackBar: ShowSnackBar;
-  makeService?: () => Pick<GetData, "syncWords">;
+  makeService?: () => Pick<GetData, "syncWords" | "getLanguage">;
+  languages?: Pick<LanguageChoice, "choose" | "subscribe">;
 }
 
 /** Lives only while the drawer is open: closing discards it, opening makes a fresh one. */
 export class _NavDrawerState extends ScreenState<DrawerServices> {
   isSyncing = false;
   isSynced = false;
+  /** The language words are looked up in; undefined until read. */
+  language: WordLanguage | undefined;
+  choosingLanguage = false;
+  private _stopHearingChoices: (() => void) | undefined;
+
+  private get _service() {
+    return this.widget.makeService?.() ?? new GetData(new HttpClient());
+  }
+
+  private get _languages() {
+    return this.widget.languages ?? languageChoice;
+  }
+
+  override initState(): void {
+    this._stopHearingChoices = this._languages.subscribe((language) =>
+      this.setState(() => {
+        this.language = language;
+      }),
+    );
+    reportUnhandled(this._readLanguage());
+  }
+
+  override dispose(): void {
+    this._stopHearingChoices?.();
+  }
+
+  /** "Language: English"; the code stands for Garo unless it names English or Khasi. */
+  get languageLabel(): string {
+    const name = WORD_LANGUAGES.find((entry) => entry.code === this.language)?.name;
+    return name === undefined ? "Language" : `Language: ${name}`;
+  }
+
+  setChoosingLanguage(open: boolean): void {
+    this.setState(() => {
+      this.choosingLanguage = open;
+    });
+  }
+
+  chooseLanguage(language: WordLanguage): void {
+    this.setChoosingLanguage(false);
+    reportUnhandled(this._languages.choose(language));
+  }
+
+  private async _readLanguage(): Promise<void> {
+    const code = await this._service.getLanguage();
+    if (code === undefined || code === "") return;
+    this.setState(() => {
+      this.language ??= isWordLanguage(code) ? code : "garo";
+    });
+  }
 
   /** The forced refresh: true on success, false on any failure; printed either way. */
   async syncWords(): Promise<boolean> {
-    const service = this.widget.makeService?.() ?? new GetData(new HttpClient());
+    const service = this._service;
     let result: boolean;
     try {
       result = await service.syncWords();
@@ -88,6 +143,8 @@ export class _NavDrawerState extends ScreenState<DrawerServices> {
 
 interface DrawerEntry {
   label: string;
+  /** What the entry says, where it shows a state ("Language: Khasi"); `label` otherwise. */
+  text?: (state: _NavDrawerState) => string;
   icon: ReactNode;
   act: (state: _NavDrawerState) => void;
   trailing?: (state: _NavDrawerState) => ReactNode;
@@ -130,6 +187,12 @@ const entries: DrawerEntry[] = [
     icon: <DownloadForOfflineIcon />,
     act: (state) => state.open(<OfflineVideos />),
   },
+  {
+    label: "Language",
+    text: (state) => state.languageLabel,
+    icon: <TranslateIcon />,
+    act: (state) => state.setChoosingLanguage(true),
+  },
 ];
 
 /** Entries after this many get full-width separators. */
@@ -166,7 +229,7 @@ export function NavDrawerContent() {
             <ListItemButton onClick={() => entry.act(state)}>
               <ListItemIcon sx={{ minWidth: 44, color: "primary.main" }}>{entry.icon}</ListItemIcon>
               <ListItemText
-                primary={entry.label}
+                primary={entry.text?.(state) ?? entry.label}
                 slotProps={{ primary: { sx: { fontWeight: 700 } } }}
               />
               {entry.trailing?.(state)}
@@ -176,6 +239,12 @@ export function NavDrawerContent() {
         ))}
       </List>
       <Divider />
+      <LanguageDialog
+        open={state.choosingLanguage}
+        value={state.language}
+        onChoose={(language) => state.chooseLanguage(language)}
+        onClose={() => state.setChoosingLanguage(false)}
+      />
     </Box>
   );
 }

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { GeneralException } from "../exceptions/general_exception";
 import { Category, Links, Words } from "../models/words";
+import type { WordLanguage } from "../services/learner_data";
 import {
   BEGINS_WITH,
   CONTAINS,
+  type LanguageChoices,
   letterCellAspectRatioFor,
   SayItInSignState,
   STRIP_HIDDEN,
@@ -70,6 +72,26 @@ function word(
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The learner's language choice as the screen sees it: the test announces choices by hand. */
+class FakeChoices implements LanguageChoices {
+  readonly chosen: WordLanguage[] = [];
+  private readonly _listeners = new Set<(language: WordLanguage) => void>();
+
+  subscribe(listener: (language: WordLanguage) => void) {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  async choose(language: WordLanguage) {
+    this.chosen.push(language);
+    this.announce(language);
+  }
+
+  announce(language: WordLanguage) {
+    for (const listener of this._listeners) listener(language);
+  }
+}
+
 let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
@@ -81,18 +103,23 @@ async function screen(
   words: Words[],
   language: string | undefined,
   mode = "main",
-): Promise<{ state: SayItInSignState; source: FakeSource }> {
+): Promise<{ state: SayItInSignState; source: FakeSource; choices: FakeChoices }> {
   const source = new FakeSource();
-  const state = new SayItInSignState({ mode, categoryName: "" }, () => {
-    source.made += 1;
-    return source;
-  });
+  const choices = new FakeChoices();
+  const state = new SayItInSignState(
+    { mode, categoryName: "" },
+    () => {
+      source.made += 1;
+      return source;
+    },
+    choices,
+  );
   state.mount();
   source.words.resolve(words);
   source.byCategory.resolve(words);
   source.language.resolve(language);
   await settle();
-  return { state, source };
+  return { state, source, choices };
 }
 
 const englishOf = (list: readonly Words[]) => list.map((w) => w.wordEnglish);
@@ -166,6 +193,32 @@ describe("the search field and the letter strip", () => {
       if (step.startsWith("letter ")) state.letterTapped(step.slice(7));
       else state.searchChanged(step);
     }
+    expect(englishOf(state.shownWords)).toEqual(shown);
+  });
+
+  it.each([
+    { steps: ["letter B"], active: "B", shown: ["bat", "Bob"] },
+    {
+      steps: ["letter B", "letter B"],
+      active: undefined,
+      shown: ["Abba", "cab", "bat", "Bob", "rob"],
+    },
+    { steps: ["ab", "letter B", "letter B"], active: undefined, shown: ["Abba", "cab"] },
+    { steps: ["letter B", "letter R"], active: "R", shown: ["rob"] },
+    { steps: ["letter B", "o"], active: undefined, shown: ["Bob", "rob"] },
+    {
+      steps: ["letter B", "clear"],
+      active: undefined,
+      shown: ["Abba", "cab", "bat", "Bob", "rob"],
+    },
+  ])("after $steps the active letter is $active", async ({ steps, active, shown }) => {
+    const { state } = await screen(words, "english");
+    for (const step of steps) {
+      if (step === "clear") state.clearLetter();
+      else if (step.startsWith("letter ")) state.letterTapped(step.slice(7));
+      else state.searchChanged(step);
+    }
+    expect(state.activeLetter).toBe(active);
     expect(englishOf(state.shownWords)).toEqual(shown);
   });
 
@@ -478,5 +531,124 @@ describe("emptyMessage", () => {
     state.mount();
     state.searchChanged("x");
     expect(state.emptyMessage()).toBeUndefined();
+  });
+});
+
+describe("the learner's choice of language", () => {
+  // As the service sorts for english: by the English gloss.
+  const words = [
+    word("Bird", { khasi: "Ka sim", garo: "Do·o" }),
+    word("Fish", { garo: "Na·tok" }),
+    word("Water", { khasi: "Ka um", garo: "Chi" }),
+  ];
+
+  it("redraws the open list in the chosen language: rows, search and order", async () => {
+    const { state, choices } = await screen(words, "english");
+    state.searchChanged("ka");
+    expect(englishOf(state.shownWords)).toEqual([]);
+    state.chooseLanguage("khasi");
+    expect(choices.chosen).toEqual(["khasi"]);
+    expect(state.chosenLanguage).toBe("khasi");
+    expect(englishOf(state.shownWords)).toEqual(["Bird", "Water"]);
+    state.searchChanged("");
+    // Words lacking a Khasi gloss show their English one and sort last.
+    expect(state.shownWords.map((w) => state.rowText(w))).toEqual(["Ka sim", "Ka um", "Fish"]);
+  });
+
+  it("ignores a language read that began before a choice", async () => {
+    const source = new FakeSource();
+    const choices = new FakeChoices();
+    const state = new SayItInSignState({ mode: "main", categoryName: "" }, () => source, choices);
+    state.mount();
+    source.words.resolve(words);
+    await settle();
+    choices.announce("garo");
+    source.language.resolve("english");
+    await settle();
+    expect(state.languageCode).toBe("garo");
+  });
+
+  it("stops listening once the screen is gone", async () => {
+    const { state, choices } = await screen(words, "english");
+    state.unmount();
+    choices.announce("khasi");
+    expect(state.languageCode).toBe("english");
+  });
+
+  it.each([
+    ["english", "english"],
+    ["khasi", "khasi"],
+    ["garo", "garo"],
+    ["anything else", "garo"],
+    ["", undefined],
+    [undefined, undefined],
+  ] as const)("marks the control for code %s as %s", async (code, marked) => {
+    const { state } = await screen(words, code);
+    expect(state.chosenLanguage).toBe(marked);
+  });
+});
+
+describe("a category's words", () => {
+  const words = [
+    word("Water", { khasi: "Ka um", category: "Nature" }),
+    word("Sun", { category: "Nature" }),
+    word("Air", { khasi: "Ka lyer", category: "Nature" }),
+  ];
+
+  it.each([
+    ["english", ["Air", "Sun", "Water"]],
+    ["khasi", ["Ka lyer", "Ka um", "Sun"]],
+  ])("are sorted by the row text in %s, words lacking the gloss last", async (code, rows) => {
+    const { state } = await screen(words, code, "words_by_category");
+    expect(state.shownWords.map((w) => state.rowText(w))).toEqual(rows);
+  });
+
+  it("are sorted again when another language is chosen", async () => {
+    const { state, choices } = await screen(words, "english", "words_by_category");
+    choices.announce("khasi");
+    expect(state.shownWords.map((w) => state.rowText(w))).toEqual(["Ka lyer", "Ka um", "Sun"]);
+  });
+});
+
+describe("rows that show the same text", () => {
+  const words = [
+    word("Water", { category: "Nature" }),
+    word("Water", { category: "Drinks" }),
+    word("water", { category: "Verbs" }),
+    word("Wind", { category: "Nature" }),
+    word("  Water ", { category: "Misc" }),
+    word("Water"),
+  ];
+
+  it("name their category after the text in the whole list, not in a category's", async () => {
+    const main = await screen(words, "english");
+    expect(main.state.allWords.map((w) => main.state.rowDetail(w))).toEqual([
+      "Nature",
+      "Drinks",
+      undefined,
+      undefined,
+      "Misc",
+      undefined,
+    ]);
+    const category = await screen(words, "english", "words_by_category");
+    expect(category.state.allWords.map((w) => category.state.rowDetail(w))).toEqual(
+      words.map(() => undefined),
+    );
+  });
+});
+
+describe("suggestions", () => {
+  const words = [word("Water", { khasi: "Ka um" }), word("Wind")];
+
+  it("are offered only for a search text that matched nothing", async () => {
+    const { state } = await screen(words, "english");
+    state.searchChanged("wa");
+    expect(state.suggestions()).toEqual([]);
+    state.searchChanged("ka um");
+    expect(state.suggestions()).toEqual([{ text: "Water", note: "“ka um” is Water in Khasi" }]);
+    state.searchChanged(state.suggestions()[0]?.text ?? "");
+    expect(englishOf(state.shownWords)).toEqual(["Water"]);
+    state.letterTapped("Q");
+    expect(state.suggestions()).toEqual([]);
   });
 });

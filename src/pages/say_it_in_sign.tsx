@@ -1,11 +1,16 @@
-import { Box, Button } from "@mui/material";
+import { Box, Button, Chip } from "@mui/material";
 import { lazy } from "react";
 import type { Words } from "../models/words";
 import { HttpClient } from "../platform/http_client";
 import { useScreenSize } from "../platform/screen_size";
 import { GetData, type GetDataService } from "../services/get_data";
+import { type LanguageChoice, languageChoice } from "../services/language_choice";
+import { isWordLanguage, type WordLanguage } from "../services/learner_data";
+import { sortByLanguage } from "../services/word_order";
+import { deepPrimary } from "../utils/color";
 import { reportUnhandled } from "../utils/failures";
 import { PageFrame } from "./page_frame";
+import { SameGlossRows } from "./same_gloss_rows";
 import { useNavigator } from "./screen_stack";
 import { ScreenState } from "./screen_state";
 import { useScreenState } from "./use_screen_state";
@@ -16,7 +21,9 @@ import {
   WithKeepVideos,
 } from "./widgets/keep_videos";
 import { type VideoLinks, videoLinksOf } from "./widgets/keep_videos_links";
+import { LanguageSwitch } from "./widgets/language_switch";
 import { SearchLayout } from "./widgets/search_field";
+import { SearchSuggestions } from "./widgets/search_suggestions";
 import { StoreNotice } from "./widgets/store_notice";
 import { StoreNoticeState } from "./widgets/store_notice_state";
 import { WordList } from "./widgets/word_list";
@@ -26,9 +33,11 @@ import {
   GlossSearch,
   glossFor,
   rowTextFor,
+  sortByShownGloss,
   videoFor,
   type WordVideo,
 } from "./word_rows";
+import { type Suggestion, WordSuggestions } from "./word_suggestions";
 
 const PlayYoutube = lazy(() => import("./play_youtube").then((m) => ({ default: m.PlayYoutube })));
 
@@ -50,6 +59,9 @@ export interface SayItInSignProps {
 
 /** What the screen asks of the word service. */
 export type WordSource = Pick<GetDataService, "getWords" | "getWordsByCategory" | "getLanguage">;
+
+/** Where the screen hears of, and makes, the learner's choice of language. */
+export type LanguageChoices = Pick<LanguageChoice, "subscribe" | "choose">;
 
 interface Filter {
   query: string;
@@ -77,14 +89,23 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
   listArrived = false;
   /** In category mode, the category's videos, once its words have come. */
   keepLinks: VideoLinks | undefined;
+  /** The letter of the strip whose filter is applied; undefined when none is. */
+  activeLetter: string | undefined;
   /** The filter now applied, re-run when the list or the language arrives after it was set. */
   private _filter: Filter | undefined;
   /** Made afresh whenever the list or the language changes, so that keystrokes only compare. */
   private _search: GlossSearch | undefined;
+  private _sameGloss: SameGlossRows | undefined;
+  private _suggester: WordSuggestions | undefined;
+  private _suggested: { query: string; suggestions: Suggestion[] } | undefined;
+  /** Counts the languages chosen while the screen is open: a read begun before one is stale. */
+  private _choices = 0;
+  private _stopHearingChoices: (() => void) | undefined;
 
   constructor(
     widget: SayItInSignProps,
     private readonly _makeService: () => WordSource = () => new GetData(new HttpClient()),
+    private readonly _languages: LanguageChoices = languageChoice,
   ) {
     super(widget);
     // Decided before the first draw, so category mode never flashes the strip.
@@ -102,7 +123,14 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
   );
 
   override initState(): void {
+    this._stopHearingChoices = this._languages.subscribe((language) =>
+      this._languageChosen(language),
+    );
     this._load();
+  }
+
+  override dispose(): void {
+    this._stopHearingChoices?.();
   }
 
   private _load(): void {
@@ -122,13 +150,52 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
   }
 
   async getLanguage(): Promise<void> {
+    const choices = this._choices;
     const code = await this._makeService().getLanguage();
+    if (choices !== this._choices) return;
     this.setState(() => {
-      this.languageCode = code;
-      this._search = undefined;
+      this._useLanguage(code);
+      // Only a category's words are sorted here; the whole list came sorted for this code.
+      if (!this.isMainMode) this.allWords = sortByShownGloss(this.allWords, code);
       // What was typed before the language was known matched the Garo glosses; match again.
       this._applyFilter();
     });
+  }
+
+  /** The language control's value; none until the code is known. */
+  get chosenLanguage(): WordLanguage | undefined {
+    const code = this.languageCode;
+    if (code === undefined || code === "") return undefined;
+    return isWordLanguage(code) ? code : "garo";
+  }
+
+  chooseLanguage(language: WordLanguage): void {
+    reportUnhandled(this._languages.choose(language));
+  }
+
+  /** Rows, search and order follow a language chosen here or on another screen at once. */
+  private _languageChosen(language: WordLanguage): void {
+    this._choices += 1;
+    this.setState(() => {
+      this._useLanguage(language);
+      this.allWords = this.isMainMode
+        ? sortByLanguage([...this.allWords], language)
+        : sortByShownGloss(this.allWords, language);
+      this._applyFilter();
+    });
+  }
+
+  private _useLanguage(code: string | undefined): void {
+    this.languageCode = code;
+    this._forgetDerived();
+  }
+
+  /** What was worked out from the list and the language, made again when either changes. */
+  private _forgetDerived(): void {
+    this._search = undefined;
+    this._sameGloss = undefined;
+    this._suggester = undefined;
+    this._suggested = undefined;
   }
 
   filterSearchResults(query: string, kind: number): void {
@@ -141,6 +208,28 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
   /** Every change of the search text filters the whole list afresh. */
   searchChanged(text: string): void {
     this.searchController = text;
+    this.activeLetter = undefined;
+    this._filterBySearchText();
+  }
+
+  /** A tap on the active letter clears its filter; any other letter replaces the filter. */
+  letterTapped(letter: string): void {
+    if (letter === this.activeLetter) {
+      this.clearLetter();
+      return;
+    }
+    this.activeLetter = letter;
+    this.filterSearchResults(letter, BEGINS_WITH);
+  }
+
+  /** Back to what the search field holds: all words when it is empty. */
+  clearLetter(): void {
+    this.activeLetter = undefined;
+    this._filterBySearchText();
+  }
+
+  private _filterBySearchText(): void {
+    const text = this.searchController;
     if (text === "") {
       this.setState(() => {
         this._filter = undefined;
@@ -149,10 +238,6 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
     } else {
       this.filterSearchResults(text, CONTAINS);
     }
-  }
-
-  letterTapped(letter: string): void {
-    this.filterSearchResults(letter, BEGINS_WITH);
   }
 
   /** Called on every redraw with the screen's logical size. */
@@ -168,6 +253,29 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
   /** A word lacking the chosen gloss shows its English one, so no row is ever blank. */
   rowText(word: Words): string {
     return rowTextFor(word, this.languageCode);
+  }
+
+  /** In main mode, the category after a row whose text another row shows too. */
+  rowDetail(word: Words): string | undefined {
+    if (!this.isMainMode) return undefined;
+    this._sameGloss ??= new SameGlossRows(this.allWords, this.languageCode);
+    return this._sameGloss.detailOf(word);
+  }
+
+  /**
+   * When the search text matched no word: up to three texts that would. Worked out once per
+   * text, and only then, so the keystrokes that do match never pay for it.
+   */
+  suggestions(): readonly Suggestion[] {
+    const filter = this._filter;
+    if (filter?.kind !== CONTAINS || this.shownWords.length > 0 || this.allWords.length === 0) {
+      return [];
+    }
+    if (this._suggested?.query !== filter.query) {
+      this._suggester ??= new WordSuggestions(this.allWords, this.languageCode);
+      this._suggested = { query: filter.query, suggestions: this._suggester.suggest(filter.query) };
+    }
+    return this._suggested.suggestions;
   }
 
   /** What the video player is opened with for a tapped row. */
@@ -189,8 +297,8 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
 
   private _showList(words: readonly Words[]): void {
     this.setState(() => {
-      this.allWords = words;
-      this._search = undefined;
+      this.allWords = this.isMainMode ? words : sortByShownGloss(words, this.languageCode);
+      this._forgetDerived();
       this.listArrived = true;
       if (!this.isMainMode) this.keepLinks = videoLinksOf(words);
       // The search field may already hold text; the rows must agree with it.
@@ -217,13 +325,23 @@ export function SayItInSign(props: SayItInSignProps) {
   const { width, height } = useScreenSize();
   state.measureLetterCells(width, height);
   const showStrip = state.stripMarker === STRIP_SHOWN;
+  const suggestions = state.suggestions();
   const lookUp = (keep?: KeepVideos) => (
-    <PageFrame actions={keep && <KeepVideosAction keep={keep} />}>
+    <PageFrame
+      title={state.isMainMode ? undefined : props.categoryName}
+      actions={keep && <KeepVideosAction keep={keep} />}
+    >
       <SearchLayout
         query={state.searchController}
         onQueryChange={(text) => state.searchChanged(text)}
         divider
         maxListHeight={LIST_HEIGHT}
+        underField={
+          <LanguageSwitch
+            value={state.chosenLanguage}
+            onChange={(language) => state.chooseLanguage(language)}
+          />
+        }
       >
         <StoreNotice notice={state.storeNotice}>
           {showStrip && <LetterStrip state={state} />}
@@ -231,17 +349,29 @@ export function SayItInSign(props: SayItInSignProps) {
             sx={{ flex: showStrip ? 2 : 1, minWidth: 0, display: "flex", flexDirection: "column" }}
           >
             {keep && <KeepVideosJob keep={keep} inset={1} />}
+            {state.activeLetter !== undefined && (
+              <LetterFilterChip letter={state.activeLetter} onClear={() => state.clearLetter()} />
+            )}
             <Box sx={{ flex: 1, minHeight: 0 }}>
               <WordList
                 label="Words"
                 rows={state.shownWords}
                 rowText={(word) => state.rowText(word)}
+                rowDetail={(word) => state.rowDetail(word)}
                 onRowTap={(word) =>
                   navigator.push(<PlayYoutube {...state.videoFor(word)} word={word} />)
                 }
                 evenRowShade="offWhite"
                 busyLabel="Loading words"
                 emptyMessage={state.emptyMessage()}
+                emptyExtra={
+                  suggestions.length > 0 && (
+                    <SearchSuggestions
+                      suggestions={suggestions}
+                      onPick={(text) => state.searchChanged(text)}
+                    />
+                  )
+                }
                 gapAboveOnly
               />
             </Box>
@@ -291,13 +421,38 @@ function LetterStrip({ state }: { state: SayItInSignState }) {
         >
           <Button
             variant="contained"
+            aria-pressed={letter === state.activeLetter}
             onClick={() => state.letterTapped(letter)}
-            sx={{ ...LETTER_BUTTON, minWidth: LETTER_BUTTON.width, p: 0, fontWeight: 700 }}
+            sx={{
+              ...LETTER_BUTTON,
+              minWidth: LETTER_BUTTON.width,
+              p: 0,
+              fontWeight: 700,
+              '&[aria-pressed="true"]': {
+                bgcolor: deepPrimary,
+                boxShadow: `0 0 0 2px #FFFFFF, 0 0 0 4px ${deepPrimary}`,
+              },
+            }}
           >
             {letter}
           </Button>
         </Box>
       ))}
+    </Box>
+  );
+}
+
+/** Says which letter narrows the list; a tap on it, or on its cross, shows every word again. */
+function LetterFilterChip({ letter, onClear }: { letter: string; onClear: () => void }) {
+  return (
+    <Box sx={{ px: 1, pt: 1 }}>
+      <Chip
+        label={`Words starting with ${letter}`}
+        onClick={onClear}
+        onDelete={onClear}
+        aria-description="Shows every word again"
+        sx={{ fontWeight: 700, minHeight: 32 }}
+      />
     </Box>
   );
 }

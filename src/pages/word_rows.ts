@@ -3,6 +3,7 @@
  * row hands to the video player: shared by every screen that lists words.
  */
 import type { Words } from "../models/words";
+import { ordinal } from "../utils/ordinal";
 import type { GlossEntry } from "./play_youtube_state";
 
 /** Filter kinds: the gloss contains the query, or (any other kind) begins with it. */
@@ -38,6 +39,23 @@ export function rowTextFor(word: Words, languageCode: string | undefined): strin
   if (languageCode === "english") return tidyGloss(word.wordEnglish);
   if (languageCode === "khasi") return tidyGloss(word.wordKhasi ?? word.wordEnglish);
   return word.wordGaro ?? tidyGloss(word.wordEnglish);
+}
+
+/**
+ * The words in the order of their row texts; words lacking the chosen gloss come after the
+ * others, as the whole list sorts them, in the order of the English gloss they show.
+ */
+export function sortByShownGloss(
+  words: readonly Words[],
+  languageCode: string | undefined,
+): Words[] {
+  const keyed = words.map((word) => ({
+    word,
+    glossed: glossFor(word, languageCode) !== undefined,
+    text: rowTextFor(word, languageCode),
+  }));
+  keyed.sort((a, b) => (a.glossed === b.glossed ? ordinal(a.text, b.text) : a.glossed ? -1 : 1));
+  return keyed.map((entry) => entry.word);
 }
 
 /**

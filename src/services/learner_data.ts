@@ -11,6 +11,19 @@ export type PlaybackRate = (typeof PLAYBACK_RATES)[number];
 
 const RATE_SETTING = "playbackRate";
 const MIRROR_SETTING = "mirrored";
+const LANGUAGE_SETTING = "wordLanguage";
+
+/** The languages a learner can look words up in, by the codes the word service keeps. */
+export const WORD_LANGUAGES = [
+  { code: "english", name: "English" },
+  { code: "khasi", name: "Khasi" },
+  { code: "garo", name: "Garo" },
+] as const;
+export type WordLanguage = (typeof WORD_LANGUAGES)[number]["code"];
+
+export function isWordLanguage(value: unknown): value is WordLanguage {
+  return WORD_LANGUAGES.some((language) => language.code === value);
+}
 
 export function isPlaybackRate(value: unknown): value is PlaybackRate {
   return PLAYBACK_RATES.includes(value as PlaybackRate);
@@ -90,6 +103,16 @@ export class LearnerData {
 
   setMirrored(mirrored: boolean): Promise<void> {
     return this._store.setSetting(MIRROR_SETTING, mirrored);
+  }
+
+  /** The language the learner chose to look words up in; undefined when none was chosen. */
+  async chosenLanguage(): Promise<WordLanguage | undefined> {
+    const stored = await this._store.setting(LANGUAGE_SETTING);
+    return isWordLanguage(stored) ? stored : undefined;
+  }
+
+  setChosenLanguage(language: WordLanguage): Promise<void> {
+    return this._store.setSetting(LANGUAGE_SETTING, language);
   }
 
   /** `listener` runs after each change this page made to the lists or the settings. */

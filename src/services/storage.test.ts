@@ -10,6 +10,7 @@ import { BoxLockedError } from "./box/errors";
 import { FaultyDirectory } from "./box/testing/faulty_directory";
 import { TEST_KEY, tempDirectoryPerTest } from "./box/testing/temp_box";
 import { GetData } from "./get_data";
+import { LanguageChoice } from "./language_choice";
 import { StorageService } from "./storage";
 import { resetOfflineCopy } from "./store_reset";
 
@@ -87,14 +88,21 @@ describe("resetting a copy that can never open", () => {
     expect((await readdir(home)).sort()).toEqual(["jsonbox.cask", "jsonbox.lock"]);
   });
 
-  it("is followed by the start's language code, as on a first start", async () => {
+  it.each([
+    ["no language was chosen", undefined, "english"],
+    ["the learner chose Khasi", "khasi", "khasi"],
+  ] as const)("is followed by the start's language code when %s", async (_case, chosen, code) => {
     const engine = new BoxEngine(() => nodeFileSystem);
     await homeIn(engine);
     const { storage, secrets } = storeWith(engine);
     await secrets.set("key", new Uint8Array(16));
     const words = new GetData(new HttpClient(), { store: storage });
-    await resetOfflineCopy(storage(), words);
-    expect(await storage().readData("language")).toBe("english");
+    const choice = new LanguageChoice(
+      () => ({ chosenLanguage: async () => chosen, setChosenLanguage: async () => {} }),
+      () => words,
+    );
+    await resetOfflineCopy(storage(), words, choice);
+    expect(await storage().readData("language")).toBe(code);
   });
 
   it("never removes a box this page has open", async () => {

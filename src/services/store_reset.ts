@@ -1,16 +1,20 @@
 import { HttpClient } from "../platform/http_client";
 import { GetData } from "./get_data";
+import { type LanguageChoice, languageChoice } from "./language_choice";
 import { StorageService } from "./storage";
 
 /**
  * Starts the offline copy afresh, as a first start would: the box's files and key go, a new
- * key is made and the language code written; the next word screen fetches the list again.
- * The learner's saved words, recent words and settings live elsewhere and stay.
+ * key is made and the language code written (the learner's choice after the start's own);
+ * the next word screen fetches the list again. The learner's saved words, recent words and
+ * settings live elsewhere and stay.
  */
 export async function resetOfflineCopy(
   storage: Pick<StorageService, "reset"> = new StorageService(),
   words: Pick<GetData, "writeStartLanguage"> = new GetData(new HttpClient()),
+  choice: Pick<LanguageChoice, "restore"> = languageChoice,
 ): Promise<void> {
   await storage.reset();
   await words.writeStartLanguage();
+  await choice.restore();
 }

@@ -14,7 +14,7 @@ export function RadioRow({
 }: {
   icon: ReactNode;
   label: string;
-  value: number;
+  value: number | string;
 }) {
   const labelId = useId();
   return (

@@ -1,11 +1,9 @@
 import SearchIcon from "@mui/icons-material/Search";
 import { alpha, Box, Divider, InputAdornment, TextField } from "@mui/material";
 import type { ReactNode } from "react";
-import { colorPrimarySwatch } from "../../utils/color";
+import { colorPrimarySwatch, deepPrimary } from "../../utils/color";
 
 const WHITE = "#FFFFFF";
-/** The app colour darkened to about 6 : 1 on white. */
-const FOCUS_SHADE = "#46657F";
 
 /** The one-line "Search" field with a magnifier before the text, on a white filled background. */
 export function SearchField({
@@ -44,8 +42,8 @@ export function SearchField({
         "& .MuiFilledInput-root, & .MuiFilledInput-root:hover, & .MuiFilledInput-root.Mui-focused":
           { bgcolor: WHITE },
         // The app colour is too light for text on white; focus shows in a deeper shade of it.
-        "& .MuiInputLabel-root.Mui-focused": { color: FOCUS_SHADE },
-        "& .MuiFilledInput-root::after": { borderBottomColor: FOCUS_SHADE },
+        "& .MuiInputLabel-root.Mui-focused": { color: deepPrimary },
+        "& .MuiFilledInput-root::after": { borderBottomColor: deepPrimary },
       }}
     />
   );
@@ -63,18 +61,35 @@ export function SearchLayout({
   onQueryChange,
   divider = false,
   maxListHeight,
+  underField,
   children,
 }: {
   query: string;
   onQueryChange: (text: string) => void;
   divider?: boolean;
   maxListHeight: number;
+  /** Shown right under the field, inside its band (the language choice). */
+  underField?: ReactNode;
   children: ReactNode;
 }) {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <Box role="search" sx={{ p: 1, bgcolor: alpha(colorPrimarySwatch[100], 0.18) }}>
-        <SearchField value={query} onChange={onQueryChange} />
+      <Box
+        role="search"
+        sx={{
+          p: 1,
+          bgcolor: alpha(colorPrimarySwatch[100], 0.18),
+          // What goes under the field moves up beside it where the band is wide enough.
+          display: "flex",
+          flexWrap: "wrap",
+          alignItems: "center",
+          gap: 1,
+        }}
+      >
+        <Box sx={{ flex: "1 1 320px", minWidth: 0 }}>
+          <SearchField value={query} onChange={onQueryChange} />
+        </Box>
+        {underField}
       </Box>
       {divider && <Divider />}
       <Box

@@ -6,7 +6,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
+import { type KeyboardEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 
 /** The two light backgrounds that rows alternate between. */
 export const ROW_SHADES = { offWhite: "#FAF9F6", lightGrey: "#EBEBEB" } as const;
@@ -32,6 +32,8 @@ export interface WordListProps<Row> {
   rowText: (row: Row) => string;
   /** Accessible name of a row when its text alone says nothing (an empty text). */
   rowLabel?: (row: Row) => string | undefined;
+  /** Said after the text in a lighter type, where a row needs telling apart ("· Nature"). */
+  rowDetail?: (row: Row) => string | undefined;
   /** A hidden row takes no space and cannot be tapped, but still counts for the alternation. */
   isHidden?: (row: Row) => boolean;
   onRowTap: (row: Row) => void;
@@ -43,6 +45,8 @@ export interface WordListProps<Row> {
   emptyMessage?: string | undefined;
   /** Rows have the 10 px gap above their text only (true), or below it as well (the default). */
   gapAboveOnly?: boolean;
+  /** Shown under the reason while there are no rows (what the learner may try instead). */
+  emptyExtra?: ReactNode;
 }
 
 /** The first `ROW_TEXT_LIMIT` characters of `text`, never half of a surrogate pair. */
@@ -73,12 +77,14 @@ export function WordList<Row>({
   rows,
   rowText,
   rowLabel,
+  rowDetail,
   isHidden,
   onRowTap,
   evenRowShade,
   busyLabel,
   emptyMessage,
   gapAboveOnly = false,
+  emptyExtra,
 }: WordListProps<Row>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowHeight = ROW_GAP + ESTIMATED_TEXT_HEIGHT + (gapAboveOnly ? 0 : ROW_GAP);
@@ -214,6 +220,7 @@ export function WordList<Row>({
                       }}
                     >
                       {rowTextShown(rowText(row))}
+                      <RowDetail text={rowDetail?.(row)} />
                     </Typography>
                   </ButtonBase>
                 </Box>
@@ -222,13 +229,34 @@ export function WordList<Row>({
           </Box>
         )}
       </Box>
-      {rows.length === 0 && <EmptyList busyLabel={busyLabel} message={emptyMessage} />}
+      {rows.length === 0 && (
+        <EmptyList busyLabel={busyLabel} message={emptyMessage}>
+          {emptyExtra}
+        </EmptyList>
+      )}
+    </Box>
+  );
+}
+
+function RowDetail({ text }: { text: string | undefined }) {
+  if (text === undefined) return null;
+  return (
+    <Box component="span" data-row-detail sx={{ fontWeight: 400, color: "text.secondary" }}>
+      {` · ${rowTextShown(text)}`}
     </Box>
   );
 }
 
 /** The spinner that stands in for an empty list, with the reason when there is one. */
-function EmptyList({ busyLabel, message }: { busyLabel: string; message: string | undefined }) {
+function EmptyList({
+  busyLabel,
+  message,
+  children,
+}: {
+  busyLabel: string;
+  message: string | undefined;
+  children: ReactNode;
+}) {
   return (
     <Box
       sx={{
@@ -237,8 +265,12 @@ function EmptyList({ busyLabel, message }: { busyLabel: string; message: string 
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        justifyContent: "center",
-        gap: 2,
+        // Centred while it fits; from the top, scrolling, where suggestions outgrow a short list.
+        justifyContent: "safe center",
+        overflowY: "auto",
+        py: 1,
+        // Closer where there is more to show, so suggestions fit a short landscape list.
+        gap: children ? 1 : 2,
         px: 2,
       }}
     >
@@ -246,6 +278,7 @@ function EmptyList({ busyLabel, message }: { busyLabel: string; message: string 
       <Typography role="status" sx={{ textAlign: "center", color: "text.secondary" }}>
         {message}
       </Typography>
+      {children}
     </Box>
   );
 }
