@@ -212,17 +212,30 @@ describe("Navigator", () => {
       expect(history.entries()).toEqual(["0:", ">1:/word/Rain"]);
     });
 
-    it("drops the reloaded page when something else opened before it could", () => {
-      const history = new FakeHistory([0, 1], ["", "/word/Rain"]);
-      const navigator = new Navigator<string>(history, linked);
-      navigator.push("tile");
-      history.settle();
-      expect(pageNames(navigator)).toEqual(["tile"]);
-      // Nor does it turn up later, on coming home.
-      navigator.pop();
-      history.settle();
-      expect(pageNames(navigator)).toEqual([]);
-    });
+    it.each([
+      {
+        reloadedAt: "/word/Rain",
+        shown: ["page /word/Rain", "tile"],
+        entries: ["0:", "1:/word/Rain", ">2:"],
+      },
+      { reloadedAt: "", shown: ["tile"], entries: ["0:", ">1:"] },
+    ])(
+      "reloaded at $reloadedAt, holds a page opened before home is reached, then opens it on top",
+      ({ reloadedAt, shown, entries }) => {
+        const history = new FakeHistory([0, 1], ["", reloadedAt]);
+        const navigator = new Navigator<string>(history, linked);
+        navigator.push("tile");
+        // The browser's step back would take an entry pushed now with it.
+        expect(pageNames(navigator)).toEqual([]);
+        history.settle();
+        expect(pageNames(navigator)).toEqual(shown);
+        expect(history.entries()).toEqual(entries);
+        for (let left = shown.length - 1; left >= 0; left--) {
+          history.userGo(-1);
+          expect(pageNames(navigator)).toEqual(shown.slice(0, left));
+        }
+      },
+    );
 
     it("opens an address typed while the app runs over home, closing what was open", () => {
       const history = new FakeHistory();

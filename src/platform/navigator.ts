@@ -67,6 +67,11 @@ export class Navigator<Page> {
   private readonly listeners = new Set<() => void>();
   /** The page of the address the app was opened at, pushed once the stack stands at home. */
   private linked: { page: Page; address: string } | undefined;
+  /**
+   * Pages pushed while a reload's entries are still being stepped back over: the browser
+   * would step back over them too. They follow, over the linked page, once home is reached.
+   */
+  private held: { page: Page; address: string }[] | undefined;
 
   constructor(
     private readonly history: HistoryPort,
@@ -75,8 +80,10 @@ export class Navigator<Page> {
     this.linked = this.pageAt(history.address?.() ?? "");
     // A reload starts with an empty stack; step back over entries left by the last visit.
     const leftOver = history.depth() ?? 0;
-    if (leftOver > 0) history.go(-leftOver);
-    else this.atHome();
+    if (leftOver > 0) {
+      this.held = [];
+      history.go(-leftOver);
+    } else this.atHome();
     history.onPop((depth) => this.popped(depth));
   }
 
@@ -85,6 +92,10 @@ export class Navigator<Page> {
   }
 
   push(page: Page, address = ""): void {
+    if (this.held !== undefined) {
+      this.held.push({ page, address });
+      return;
+    }
     this.entries.push({ id: this.nextId++, page, address });
     this.history.push(this.entries.length, address);
     this.changed(true);
@@ -143,18 +154,21 @@ export class Navigator<Page> {
   };
 
   private popped(depth: number | undefined): void {
+    const held = this.held ?? [];
+    this.held = undefined;
     if (depth !== undefined) {
       this.popTo(depth);
       // A page whose address changed while it was covered shows it again.
       if (depth <= this.entries.length) this.history.replace(depth, this.address);
       this.pushLinked();
-      return;
+    } else {
+      // An address typed into the bar, or a link followed within the app: open what it names
+      // over the home screen, as if the app had been opened there.
+      this.linked = this.pageAt(this.history.address?.() ?? "");
+      this.popTo(0);
+      this.atHome();
     }
-    // An address typed into the bar, or a link followed within the app: open what it names
-    // over the home screen, as if the app had been opened there.
-    this.linked = this.pageAt(this.history.address?.() ?? "");
-    this.popTo(0);
-    this.atHome();
+    for (const { page, address } of held) this.push(page, address);
   }
 
   /** The stack stands at home: mark the entry as home's, then open the linked page, if any. */
