@@ -1,5 +1,5 @@
-import { lazy, type ReactNode, useSyncExternalStore } from "react";
-import { storeStartUp } from "../services/store_start_up";
+import { lazy, type ReactNode } from "react";
+import { AfterStartUp } from "./after_start_up";
 import {
   AboutUs,
   BasicNumber,
@@ -14,7 +14,6 @@ import {
   Team,
 } from "./lazy_screens";
 import { type Route, routeAt } from "./links";
-import { LoadingScreen } from "./screen_stack";
 
 // The screens a link opens through, which first check that what it names exists.
 const targets = () => import("./link_targets");
@@ -32,12 +31,6 @@ export function linkedScreen(address: string): ReactNode | undefined {
   const route = routeAt(address);
   if (route === "home") return undefined;
   return <AfterStartUp>{route === undefined ? <BrokenLink /> : screenFor(route)}</AfterStartUp>;
-}
-
-/** Holds a linked screen back until the app's start-up has prepared the store it reads. */
-function AfterStartUp({ children }: { children: ReactNode }) {
-  const ready = useSyncExternalStore(storeStartUp.subscribe, () => storeStartUp.settled);
-  return ready ? children : <LoadingScreen />;
 }
 
 function screenFor(route: Route): ReactNode {

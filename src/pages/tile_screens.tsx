@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { AfterStartUp } from "./after_start_up";
 import {
   BasicNumber,
   CategoryWiseWords,
@@ -17,7 +18,10 @@ const tileScreens: (() => ReactNode)[] = [
   () => <SayYourNos />,
 ];
 
-/** Indices 0 to 4 as listed; any other opens finger-spelling. */
+/**
+ * Indices 0 to 4 as listed; any other opens finger-spelling. A tile tapped before the app
+ * stood opens together with it, so its screen waits for the store as a linked one does.
+ */
 export function screenForTile(index: number): ReactNode {
-  return (tileScreens[index] ?? (() => <FingerSpelling />))();
+  return <AfterStartUp>{(tileScreens[index] ?? (() => <FingerSpelling />))()}</AfterStartUp>;
 }
