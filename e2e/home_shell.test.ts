@@ -1,4 +1,5 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
+import { HOME_TILES } from "../src/pages/home_content";
 import { openHome } from "./support/app";
 
 // Each part of the page's static home screen, and the element the app draws in its place.
@@ -76,13 +77,17 @@ test.describe("the page's own home screen, painted before the app's code runs", 
     });
   }
 
-  test("is replaced by the app, and hidden from assistive technology meanwhile", async ({
+  test("offers only its tiles to assistive technology, disabled with no script, and is replaced by the app", async ({
     browser,
     page,
   }) => {
     const shell = await shellPage(browser, { width: 390, height: 844 });
-    await expect(shell.locator(".home-shell")).toHaveAttribute("aria-hidden", "true");
-    await expect(shell.getByRole("button")).toHaveCount(0);
+    const tiles = shell.getByRole("button");
+    await expect(tiles).toHaveText(HOME_TILES.map((tile) => tile.caption));
+    for (const tile of await tiles.all()) await expect(tile).toBeDisabled();
+    // The header is a picture of the app's: no menu button, no heading to land on.
+    await expect(shell.getByRole("heading")).toHaveCount(0);
+    await expect(shell.locator(".home-shell-header")).toHaveAttribute("aria-hidden", "true");
     await shell.context().close();
     await openHome(page);
     await expect(page.locator(".home-shell")).toHaveCount(0);

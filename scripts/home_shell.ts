@@ -13,6 +13,7 @@ import {
   MENU_ICON_PATH,
 } from "../src/pages/home_content";
 import { HOME_PROPORTIONS } from "../src/pages/home_layout";
+import { SHELL_STATUS_ID, SHELL_TILE_ATTRIBUTE } from "../src/platform/early_taps";
 
 const HTML_ESCAPES: Record<string, string> = {
   "&": "&amp;",
@@ -35,6 +36,8 @@ const ELEVATION_2 =
   "0 3px 1px -2px rgb(0 0 0 / 20%), 0 2px 2px 0 rgb(0 0 0 / 14%), 0 1px 5px 0 rgb(0 0 0 / 12%)";
 const ELEVATION_4 =
   "0 2px 4px -1px rgb(0 0 0 / 20%), 0 4px 5px 0 rgb(0 0 0 / 14%), 0 1px 10px 0 rgb(0 0 0 / 12%)";
+
+const BUSY_COLOUR = "#4e6d89";
 
 const p = HOME_PROPORTIONS;
 
@@ -71,10 +74,27 @@ export const HOME_SHELL_CSS = `
   padding: ${p.tileGap}px;
   box-sizing: border-box; overflow: hidden; border-radius: 12px 12px 0 0; box-shadow: ${ELEVATION_4}; }
 .home-shell-tile { display: flex; flex-direction: column; overflow: hidden; border-radius: 12px;
-  box-shadow: ${ELEVATION_2}; }
+  box-shadow: ${ELEVATION_2}; position: relative; width: 100%; height: 100%; margin: 0; padding: 0;
+  border: 0; background: #fff; color: inherit; font: inherit; text-align: inherit;
+  -webkit-tap-highlight-color: transparent; }
+.home-shell-tile:not([aria-disabled]) { cursor: pointer; }
+/* The tile the learner tapped before the app was ready: a ring, and a spinner over its
+   picture, in a deeper shade of the primary colour that stands out against white. */
+.home-shell-tile[aria-busy="true"] { box-shadow: 0 0 0 3px ${BUSY_COLOUR}, ${ELEVATION_2}; }
+.home-shell-tile[aria-busy="true"] img { opacity: 0.5; }
+.home-shell-tile[aria-busy="true"]::after { content: ""; position: absolute; left: 50%; top: 33.333%;
+  width: 36px; height: 36px; margin: -24px 0 0 -24px; border: 6px solid #d3dde7;
+  border-top-color: ${BUSY_COLOUR}; border-right-color: ${BUSY_COLOUR}; border-radius: 50%;
+  background: #fff; box-shadow: ${ELEVATION_2}; animation: home-shell-spin 0.8s linear infinite; }
+@keyframes home-shell-spin { to { transform: rotate(360deg); } }
+@media (prefers-reduced-motion: reduce) {
+  .home-shell-tile[aria-busy="true"]::after { animation: none; }
+}
 .home-shell-tile img { flex: 2; min-height: 0; width: 100%; object-fit: cover; display: block; }
 .home-shell-tile span { flex: 1; min-height: 0; display: flex; align-items: center;
   justify-content: center; text-align: center; font-weight: 700; padding: 0 4px; overflow: hidden; }
+.home-shell-status { position: absolute; width: 1px; height: 1px; overflow: hidden;
+  clip-path: inset(50%); white-space: nowrap; }
 .home-shell-footer { flex: none; height: 45px; padding: 0 8px env(safe-area-inset-bottom);
   background: #7c9ab6; color: #fff; display: flex; align-items: center; justify-content: center;
   font-size: 0.75rem; font-weight: 700; line-height: 1.2; text-align: center; }
@@ -89,18 +109,19 @@ export const HOME_SHELL_CSS = `
 }`;
 
 /**
- * The markup: a picture of the screen, not a working one, so it is hidden from assistive
- * technology and holds no controls; the app's own home screen replaces it.
+ * The markup. Its tiles are buttons, disabled until the entry module listens for taps on
+ * them (src/platform/early_taps.ts); the header and footer are pictures of the app's, hidden
+ * from assistive technology. The app's own home screen replaces it all.
  */
 export function homeShellMarkup(): string {
   const tiles = HOME_TILES.map(
-    (tile) =>
-      `<div class="home-shell-tile"><img src="${escapeHtml(tile.picture)}" alt=""><span>${escapeHtml(tile.caption)}</span></div>`,
+    (tile, index) =>
+      `<button type="button" class="home-shell-tile" ${SHELL_TILE_ATTRIBUTE}="${index}" aria-disabled="true"><img src="${escapeHtml(tile.picture)}" alt=""><span>${escapeHtml(tile.caption)}</span></button>`,
   ).join("");
   return [
-    '<div class="home-shell" aria-hidden="true">',
+    '<div class="home-shell">',
     '<div class="home-shell-main">',
-    '<div class="home-shell-header">',
+    '<div class="home-shell-header" aria-hidden="true">',
     `<div class="home-shell-bar">${icon(MENU_ICON_PATH, "home-shell-menu")}${icon(ABC_ICON_PATH, "home-shell-abc")}</div>`,
     `<div class="home-shell-line home-shell-title">${escapeHtml(APP_TITLE)}</div>`,
     `<div class="home-shell-line">${escapeHtml(APP_SUBTITLE)}</div>`,
@@ -109,7 +130,8 @@ export function homeShellMarkup(): string {
     "</div>",
     `<div class="home-shell-panel">${tiles}</div>`,
     "</div>",
-    `<div class="home-shell-footer">${escapeHtml(DEVELOPER_CREDIT)}</div>`,
+    `<div class="home-shell-footer" aria-hidden="true">${escapeHtml(DEVELOPER_CREDIT)}</div>`,
+    `<p class="home-shell-status" id="${SHELL_STATUS_ID}" role="status"></p>`,
     "</div>",
   ].join("");
 }

@@ -35,6 +35,7 @@ import { screenForTile } from "./pages/tile_screens";
 import { UpdatePrompt } from "./pages/update_prompt";
 import { useScreenState } from "./pages/use_screen_state";
 import { ListRoomNotice } from "./pages/widgets/list_room_notice";
+import { takeShellTap } from "./platform/early_taps";
 import { HttpClient } from "./platform/http_client";
 import { browserHistory, Navigator } from "./platform/navigator";
 import { platformService } from "./platform/registry";
@@ -90,6 +91,9 @@ export class _MyHomePageState extends ScreenState {
     // Screens opened from a link, together with this one, wait until the store is prepared.
     storeStartUp.track(preparation);
     reportUnhandled(preparation);
+    // A tile tapped on the page's own home screen, before this one was drawn, opens now.
+    const tapped = takeShellTap();
+    if (tapped !== undefined) this.openTile(tapped);
   }
 
   /**
