@@ -13,6 +13,7 @@ import {
   MENU_ICON_PATH,
 } from "../src/pages/home_content";
 import { HOME_PROPORTIONS } from "../src/pages/home_layout";
+import { deepPrimary } from "../src/utils/color";
 import { SHELL_STATUS_ID, SHELL_TILE_ATTRIBUTE } from "../src/platform/early_taps";
 
 const HTML_ESCAPES: Record<string, string> = {
@@ -37,7 +38,8 @@ const ELEVATION_2 =
 const ELEVATION_4 =
   "0 2px 4px -1px rgb(0 0 0 / 20%), 0 4px 5px 0 rgb(0 0 0 / 14%), 0 1px 10px 0 rgb(0 0 0 / 12%)";
 
-const BUSY_COLOUR = "#4e6d89";
+// The app's deep shade: the plain colour is too faint on the tile pictures.
+const BUSY_COLOUR = deepPrimary;
 
 const p = HOME_PROPORTIONS;
 
