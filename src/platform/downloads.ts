@@ -1,4 +1,5 @@
 /** What a long download job needs of the platform: the network, its state, and other tabs. */
+import { browserConnectivity, type Connectivity } from "./connectivity";
 
 export interface DownloadRequest {
   method: "GET" | "HEAD";
@@ -12,13 +13,9 @@ export type ExclusiveLock = <T>(
   signal?: AbortSignal,
 ) => Promise<T>;
 
-export interface Downloads {
+export interface Downloads extends Connectivity {
   /** Rejects with a TypeError when the request cannot be sent or the connection fails. */
   fetch(url: string, request: DownloadRequest): Promise<Response>;
-  /** False when the platform knows there is no connection; true may still be wrong. */
-  isOnline(): boolean;
-  /** `listener` runs whenever the platform says the connection came or went. */
-  onConnectionChange(listener: () => void): () => void;
   /**
    * The lock is shared by every tab of the origin. An abort of `signal` while waiting for it
    * rejects with an AbortError and takes the place out of the queue.
@@ -81,14 +78,7 @@ function webLock(): ExclusiveLock {
 export const browserDownloads: Downloads = {
   // Kept files go to the shelf; a second copy in the HTTP cache would only take room.
   fetch: (url, { method, signal }) => fetch(url, { method, signal, cache: "no-store" }),
-  isOnline: () => globalThis.navigator?.onLine !== false,
-  onConnectionChange(listener) {
-    window.addEventListener("online", listener);
-    window.addEventListener("offline", listener);
-    return () => {
-      window.removeEventListener("online", listener);
-      window.removeEventListener("offline", listener);
-    };
-  },
+  isOnline: browserConnectivity.isOnline,
+  onConnectionChange: browserConnectivity.onConnectionChange,
   exclusively: webLock(),
 };
