@@ -163,8 +163,17 @@ for (const [name, behaviour, failure] of ANSWERS) {
     page,
   }) => {
     listBehaviour = behaviour;
-    await openFreshHome(page);
     const lines = consoleLines(page);
+    await openFreshHome(page);
+    // The start-up's own fetch of the missing list fails first, on the console only.
+    await expect
+      .poll(() => lines)
+      .toEqual([
+        "error",
+        failure,
+        "The word list could not be fetched in the background: GeneralException: GeneralException",
+      ]);
+    lines.length = 0;
     await openTile(page, "Say it in Sign");
     await expect
       .poll(() => lines)

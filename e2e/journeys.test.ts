@@ -8,7 +8,6 @@ import {
   sampleWord,
   searchBox,
   sortedSample,
-  storeFileSize,
   tidy,
   WORD_LIST_URL,
   waitForCachedList,
@@ -57,9 +56,8 @@ test("offline after one fetch, every screen works from the app's own copies", as
 }) => {
   await openHomeReady(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  const sizeBefore = await storeFileSize(page);
   await openLookUp(page);
-  await waitForCachedList(page, sizeBefore);
+  await waitForCachedList(page);
   await back(page);
 
   await context.setOffline(true);

@@ -7,7 +7,6 @@ import {
   SIZES,
   sampleWord,
   serveWords,
-  storeFileSize,
   waitForCachedList,
 } from "./support/word_screens";
 
@@ -51,9 +50,8 @@ test("a sign kept from the player plays and seeks with no connection, after a re
   await serveWords(page, words);
   await openHomeReady(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  const sizeBefore = await storeFileSize(page);
   await openTile(page, "Say it in Sign");
-  await waitForCachedList(page, sizeBefore);
+  await waitForCachedList(page);
 
   await openWord(page, "Water");
   await expect(keepToggle(page)).toHaveAttribute("aria-pressed", "false");

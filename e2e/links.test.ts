@@ -11,7 +11,6 @@ import {
   sampleWord,
   screenshots,
   serveWords,
-  storeFileSize,
   waitForCachedList,
 } from "./support/word_screens";
 
@@ -309,11 +308,10 @@ test.describe("offline, after one visit", () => {
     await serveWords(page, words);
     await openHomeReady(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    const sizeBefore = await storeFileSize(page);
     // One look at the words caches the list.
     await openTile(page, "Say it in Sign");
     await expect(rows(page, "Words").first()).toBeVisible();
-    await waitForCachedList(page, sizeBefore);
+    await waitForCachedList(page);
     await context.setOffline(true);
     for (const [address, shows] of [
       ["/word/Rain", page.getByText("mikka", { exact: true })],

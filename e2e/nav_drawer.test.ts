@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openHome } from "./support/app";
-import { sampleWord, WORD_LIST_URL } from "./support/word_screens";
+import { heldWordList, WORD_LIST_URL, waitForCachedList } from "./support/word_screens";
 
 const LABELS = [
   "Home",
@@ -23,25 +23,6 @@ const refreshRow = (page: Page) => entry(page, "Get latest word list");
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Open navigation menu" }).click();
   await expect(drawer(page)).toBeVisible();
-}
-
-/** Holds word-list answers until the test lets each one through. */
-async function heldWordList(page: Page, status = 200) {
-  const waiting: (() => Promise<void>)[] = [];
-  await page.route(WORD_LIST_URL, (route) => {
-    waiting.push(() =>
-      status === 200
-        ? route.fulfill({ json: [sampleWord("Refreshed", "Food")] })
-        : route.fulfill({ status, body: "down" }),
-    );
-  });
-  return {
-    count: () => waiting.length,
-    releaseNext: async () => {
-      await expect.poll(() => waiting.length).toBeGreaterThan(0);
-      await waiting.shift()?.();
-    },
-  };
 }
 
 test.beforeEach(async ({ page }) => {
@@ -114,6 +95,11 @@ for (const label of ["Basic numerals", "Kel SL", "Category-wise words", "About U
 }
 
 test.describe("forced refresh", () => {
+  // The start-up fetches the missing list by itself; these tests count only their own fetches.
+  test.beforeEach(async ({ page }) => {
+    await waitForCachedList(page);
+  });
+
   test("shows the busy indicator, then the check mark and the success message", async ({
     page,
   }) => {
@@ -149,7 +135,7 @@ test.describe("forced refresh", () => {
   }) => {
     await page.clock.install();
     await openHome(page);
-    const answers = await heldWordList(page, 500);
+    const answers = await heldWordList(page, { status: 500 });
     await openDrawer(page);
     await refreshRow(page).click();
     await refreshRow(page).click();

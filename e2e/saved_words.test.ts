@@ -20,7 +20,6 @@ import {
   searchBox,
   serveWords,
   sortedSample,
-  storeFileSize,
   WORD_LIST_URL,
   waitForCachedList,
 } from "./support/word_screens";
@@ -250,10 +249,9 @@ test.describe("offline", () => {
     if (first === undefined) throw new Error("the sample list is empty");
     await openHomeReady(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    const sizeBefore = await storeFileSize(page);
     await openTile(page, "Say it in Sign");
     await expect(page.getByRole("list", { name: "Words" })).toBeVisible();
-    await waitForCachedList(page, sizeBefore);
+    await waitForCachedList(page);
     await view(page, first, true);
 
     await context.setOffline(true);

@@ -15,6 +15,7 @@ import {
   sortedSample,
   tidy,
   WORD_LIST_URL,
+  waitForCachedList,
 } from "./support/word_screens";
 
 const FIRST_SAMPLE_ROW = tidy(sortedSample[0]?.wordEnglish ?? "");
@@ -171,6 +172,8 @@ test.describe("storage quota exceeded during a refresh", () => {
     const lines: string[] = [];
     page.on("console", (message) => lines.push(message.text()));
     await openHomeReady(page);
+    // The start-up fetches the list by itself; one copy of it, so the file's size tells.
+    await waitForCachedList(page);
     await openTile(page, "Say it in Sign");
     expect((await rowTexts(page, "Words"))[0]).toBe(FIRST_SAMPLE_ROW);
     await back(page);
@@ -227,11 +230,18 @@ test("a first load the device has no room to keep still shows, and says so once"
   context,
   page,
 }) => {
+  // The start-up's own fetch finds no connection, so the list is first loaded below.
+  await page.route(WORD_LIST_URL, (route) => route.abort("internetdisconnected"));
+  const startUpFetch = page.waitForEvent("requestfailed", (request) =>
+    request.url().includes("/get-list-words"),
+  );
   await openHomeReady(page);
+  await startUpFetch;
   const origin = new URL(page.url()).origin;
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage + 20_000 });
+  await page.unroute(WORD_LIST_URL);
 
   await openTile(page, "Say it in Sign");
   expect((await rowTexts(page, "Words"))[0]).toBe(FIRST_SAMPLE_ROW);

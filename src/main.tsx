@@ -45,6 +45,7 @@ import { GetData } from "./services/get_data";
 import { writeStartLanguages } from "./services/language_choice";
 import { StorageService } from "./services/storage";
 import { storeStartUp } from "./services/store_start_up";
+import { fetchWordListOnceReady } from "./services/word_list_prefetch";
 import { reportUnhandled } from "./utils/failures";
 
 /** Shows the app. The platform has registered its services before this runs. */
@@ -94,6 +95,7 @@ export class _MyHomePageState extends ScreenState {
     // A tile tapped on the page's own home screen, before this one was drawn, opens now.
     const tapped = takeShellTap();
     if (tapped !== undefined) this.openTile(tapped);
+    reportUnhandled(fetchWordListOnceReady(preparation));
   }
 
   /**

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page } from "@playwright/test";
+import { KEY_KIND_TEXT, LENGTH_SIZE, TEXT_KEY_HEADER } from "../../src/services/box/format";
 import { frameLengthAt } from "../../src/services/box/frame";
 import { openHome } from "./app";
 
@@ -98,6 +99,29 @@ export async function serveWords(page: Page, words: readonly SampleWord[]): Prom
   await page.route(WORD_LIST_URL, (route) => route.fulfill({ json: words }));
 }
 
+/** Holds word-list answers until the test lets each one through, in the order asked. */
+export async function heldWordList(
+  page: Page,
+  {
+    status = 200,
+    words = [sampleWord("Refreshed", "Food")],
+  }: { status?: number; words?: readonly SampleWord[] } = {},
+) {
+  const waiting: (() => Promise<void>)[] = [];
+  await page.route(WORD_LIST_URL, (route) => {
+    waiting.push(() =>
+      status === 200 ? route.fulfill({ json: words }) : route.fulfill({ status, body: "down" }),
+    );
+  });
+  return {
+    count: () => waiting.length,
+    releaseNext: async () => {
+      await expect.poll(() => waiting.length).toBeGreaterThan(0);
+      await waiting.shift()?.();
+    },
+  };
+}
+
 export function sampleWord(
   wordEnglish: string,
   category: string | null,
@@ -121,6 +145,8 @@ export function rowBackground(row: Locator): Promise<string> {
 export const OFF_WHITE = "rgb(250, 249, 246)";
 export const LIGHT_GREY = "rgb(235, 235, 235)";
 
+const SHOTS_DIR = process.env.SHOTS_DIR ?? "/tmp/shots";
+
 /** Saves a screenshot of the current screen at the three sizes the app is checked at. */
 export async function screenshots(page: Page, name: string): Promise<void> {
   for (const [size, viewport] of Object.entries(SIZES)) {
@@ -134,46 +160,48 @@ export async function screenshots(page: Page, name: string): Promise<void> {
       await Promise.all(ending.map((animation) => animation.finished.catch(() => {})));
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     });
-    await page.screenshot({ path: `/tmp/shots/${name}-${size}.png` });
+    await page.screenshot({ path: `${SHOTS_DIR}/${name}-${size}.png` });
   }
 }
 
 /** The store's data file as it is now, read beside the running app. */
 function storeFileBytes(page: Page): Promise<Uint8Array> {
   return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle("kelvara");
-    const file = await (await folder.getFileHandle("jsonbox.cask")).getFile();
-    return new Uint8Array(await file.arrayBuffer());
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle("kelvara");
+      const file = await (await folder.getFileHandle("jsonbox.cask")).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    } catch {
+      // Start-up has not made the store yet.
+      return new Uint8Array();
+    }
   });
 }
 
-/** Bytes in the store's data file now. */
-export async function storeFileSize(page: Page): Promise<number> {
-  return (await storeFileBytes(page)).length;
-}
-
-/** Whether the file ends where a frame ends: a frame being written in pieces is not yet there. */
-function endsOnWholeFrame(bytes: Uint8Array): boolean {
+/** The entry names of the whole frames in the file; a frame being written in pieces is not yet there. */
+function wholeFrameKeys(bytes: Uint8Array): string[] {
+  const keys: string[] = [];
   let offset = 0;
   while (offset < bytes.length) {
     const length = frameLengthAt(bytes, offset);
-    if (length === undefined) return false;
+    if (length === undefined) break;
+    // Entry names are not encrypted: the key follows its kind and its length.
+    if (bytes[offset + LENGTH_SIZE] === KEY_KIND_TEXT) {
+      const keyStart = offset + TEXT_KEY_HEADER;
+      const keyLength = bytes[keyStart - 1] ?? 0;
+      keys.push(new TextDecoder().decode(bytes.subarray(keyStart, keyStart + keyLength)));
+    }
     offset += length;
   }
-  return true;
+  return keys;
 }
 
 /**
- * The app caches a fetched list without waiting for the write; before the network goes,
- * wait until the list's whole frame is in the file.
+ * The app caches a fetched list without waiting for the write, and fetches one by itself
+ * after start when none is kept; before the network goes, wait until the list's whole frame
+ * is in the file.
  */
-export async function waitForCachedList(page: Page, sizeBefore: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      const bytes = await storeFileBytes(page);
-      // More than one language frame (50 bytes) more: the list's own frame.
-      return bytes.length > sizeBefore + 50 && endsOnWholeFrame(bytes);
-    })
-    .toBe(true);
+export async function waitForCachedList(page: Page): Promise<void> {
+  await expect.poll(async () => wholeFrameKeys(await storeFileBytes(page))).toContain("word");
 }

@@ -41,6 +41,7 @@ import { ScreenState } from "./screen_state";
 import { type ShowSnackBar, useSnackBars } from "./snack_bars";
 import { useScreenState } from "./use_screen_state";
 import { LanguageDialog } from "./widgets/language_dialog";
+import { WordListStatusLine } from "./widgets/word_list_status_line";
 
 export const SYNC_SUCCEEDED = { text: "✅ Updated successful", background: "#2E7D32" };
 export const SYNC_FAILED = { text: "❌ Updation failed", background: "#C62828" };
@@ -218,6 +219,7 @@ export function NavDrawerContent() {
         alt=""
         sx={{ display: "block", width: "100%", height: 120, objectFit: "contain" }}
       />
+      <WordListStatusLine />
       <List disablePadding>
         {entries.map((entry, index) => (
           // The separator lives inside its entry, so the list holds list items only.

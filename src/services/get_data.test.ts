@@ -6,47 +6,9 @@ import { HttpClient } from "../platform/http_client";
 import { GetData } from "./get_data";
 import { listNotKept } from "./list_not_kept";
 import type { KeyValueStore } from "./storage";
+import { type Answer, fakeFetch, MemoryStore } from "./testing/word_service_fakes";
 
 const LIST_URL = serviceBaseUrl + WORD_LIST_PATH;
-
-/** An in-memory store; `failReads` makes reads of single entries fail, `failWrites` every write. */
-class MemoryStore implements KeyValueStore {
-  readonly entries = new Map<string, string>();
-  failReads = new Map<string, Error>();
-  failWrites: Error | undefined;
-
-  async readData(name: string): Promise<string | undefined> {
-    const failure = this.failReads.get(name);
-    if (failure !== undefined) throw failure;
-    return this.entries.get(name);
-  }
-
-  async writeData(name: string, value: string): Promise<void> {
-    if (this.failWrites !== undefined) throw this.failWrites;
-    this.entries.set(name, value);
-  }
-}
-
-type Answer = { status: number; body?: unknown; contentType?: string } | Error;
-
-/** A fetch that gives the queued answers in turn and records what was asked. */
-function fakeFetch(...answers: Answer[]) {
-  return vi.fn<typeof fetch>(async () => {
-    const answer = answers.shift();
-    if (answer === undefined) throw new Error("unexpected request");
-    if (answer instanceof Error) throw answer;
-    const text =
-      answer.body === undefined
-        ? null
-        : typeof answer.body === "string"
-          ? answer.body
-          : JSON.stringify(answer.body);
-    return new Response(text, {
-      status: answer.status,
-      headers: { "Content-Type": answer.contentType ?? "application/json" },
-    });
-  });
-}
 
 const offline = () => fakeFetch(new TypeError("fetch failed"));
 

@@ -11,10 +11,11 @@ import { failureText, reportUnhandled } from "../utils/failures";
 import { ordinal } from "../utils/ordinal";
 import { isQuotaFailure, listNotKept } from "./list_not_kept";
 import { type KeyValueStore, StorageService } from "./storage";
+import { wordListDownloads } from "./word_list_downloads";
 import { sortByLanguage } from "./word_order";
 
 /** Store entries the service owns. */
-const WORD_ENTRY = "word";
+export const WORD_ENTRY = "word";
 const LANGUAGE_ENTRY = "language";
 /** The code every start writes. */
 const START_LANGUAGE = "english";
@@ -100,9 +101,13 @@ export class GetData extends GetDataService {
       await this._store().readData(WORD_ENTRY);
       const answer = await this._fetchList();
       // Built and ordered like getWords, so a list that would fail there is never cached.
-      sortByLanguage(buildWords(answer), language);
+      const words = sortByLanguage(buildWords(answer), language);
       // Only a list that reached the file is an update: the learner is told it succeeded.
-      await this._store().writeData(WORD_ENTRY, JSON.stringify(answer), { untilInFile: true });
+      const text = JSON.stringify(answer);
+      await wordListDownloads.keeping(
+        this._store().writeData(WORD_ENTRY, text, { untilInFile: true }),
+        { words: words.length, textLength: text.length },
+      );
       return true;
     } catch (error) {
       console.log(failureText(error));
@@ -153,26 +158,31 @@ export class GetData extends GetDataService {
       // builds what it needs, so a category call still sees only the words it asked for.
       return { source: answer };
     }
-    this._cache(answer);
+    this._cache(answer, words.length);
     return { source: answer, words };
   }
 
   /** The body of a 200 answer; any other status in 200 to 299 gives nothing, which never builds. */
   private async _fetchList(): Promise<unknown> {
-    const response = await this.httpClient.get(serviceBaseUrl + WORD_LIST_PATH, {
-      "X-API-KEY": serviceApiKey,
-      "Content-Type": "application/json",
-    });
+    const response = await wordListDownloads.fetching(
+      this.httpClient.get(serviceBaseUrl + WORD_LIST_PATH, {
+        "X-API-KEY": serviceApiKey,
+        "Content-Type": "application/json",
+      }),
+    );
     return response.status === 200 ? response.body : undefined;
   }
 
   /** Caches a first load's list without waiting; a device with no room for it is told so. */
-  private _cache(answer: unknown): void {
+  private _cache(answer: unknown, wordCount: number): void {
     let write: Promise<void>;
     let text = "";
     try {
       text = JSON.stringify(answer);
-      write = this._store().writeData(WORD_ENTRY, text, { untilInFile: true });
+      write = wordListDownloads.keeping(
+        this._store().writeData(WORD_ENTRY, text, { untilInFile: true }),
+        { words: wordCount, textLength: text.length },
+      );
     } catch (error) {
       write = Promise.reject(error);
     }

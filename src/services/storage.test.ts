@@ -1,10 +1,12 @@
 import { readdir, stat } from "node:fs/promises";
 import path from "node:path";
+import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import type { FileSystemAccess } from "../platform/files";
 import { HttpClient } from "../platform/http_client";
 import { MemorySecureStore } from "../platform/memory_secure_store";
 import { nodeFileSystem } from "../platform/node/files";
+import { IdbUserDataStore } from "../platform/user_data_store";
 import { BoxEngine } from "./box/engine";
 import { BoxLockedError } from "./box/errors";
 import { FaultyDirectory } from "./box/testing/faulty_directory";
@@ -13,6 +15,7 @@ import { GetData } from "./get_data";
 import { LanguageChoice } from "./language_choice";
 import { StorageService } from "./storage";
 import { resetOfflineCopy } from "./store_reset";
+import { WordListRecords } from "./word_list_record";
 
 const temp = tempDirectoryPerTest();
 
@@ -91,19 +94,28 @@ describe("resetting a copy that can never open", () => {
   it.each([
     ["no language was chosen", undefined, "english"],
     ["the learner chose Khasi", "khasi", "khasi"],
-  ] as const)("is followed by the start's language code when %s", async (_case, chosen, code) => {
-    const engine = new BoxEngine(() => nodeFileSystem);
-    await homeIn(engine);
-    const { storage, secrets } = storeWith(engine);
-    await secrets.set("key", new Uint8Array(16));
-    const words = new GetData(new HttpClient(), { store: storage });
-    const choice = new LanguageChoice(
-      () => ({ chosenLanguage: async () => chosen, setChosenLanguage: async () => {} }),
-      () => words,
-    );
-    await resetOfflineCopy(storage(), words, choice);
-    expect(await storage().readData("language")).toBe(code);
-  });
+  ] as const)(
+    "is followed by the start's language code when %s, and the list's note goes",
+    async (_case, chosen, code) => {
+      const engine = new BoxEngine(() => nodeFileSystem);
+      await homeIn(engine);
+      const { storage, secrets } = storeWith(engine);
+      await secrets.set("key", new Uint8Array(16));
+      const words = new GetData(new HttpClient(), { store: storage });
+      const choice = new LanguageChoice(
+        () => ({ chosenLanguage: async () => chosen, setChosenLanguage: async () => {} }),
+        () => words,
+      );
+      const settings = new IdbUserDataStore(new IDBFactory());
+      const records = new WordListRecords(() => settings);
+      await records.write({ words: 3, textLength: 60 });
+      await settings.setSetting("playbackRate", 0.5);
+      await resetOfflineCopy(storage(), words, records, choice);
+      expect(await storage().readData("language")).toBe(code);
+      expect(await records.read()).toBeUndefined();
+      expect(await settings.setting("playbackRate")).toBe(0.5);
+    },
+  );
 
   it("never removes a box this page has open", async () => {
     const engine = new BoxEngine(() => nodeFileSystem);
