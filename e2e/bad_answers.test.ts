@@ -86,8 +86,9 @@ const drip: Behaviour = async (_req, res) => {
   res.end('{"wordEnglish": null}]');
 };
 
-// Each answer, with the failure text the console must show for it.
-const ANSWERS: [string, Behaviour, string][] = [
+// Each answer, with the failure text the console must show for it, and whether the browser
+// tells it from a missing connection: it cannot, when all fetch says is a TypeError.
+const ANSWERS: [name: string, behaviour: Behaviour, failure: string, brokeOff?: boolean][] = [
   ["500", json(500, {}), `HttpStatusError: HTTP 500 from ${LIST_PATH}`],
   [
     "404",
@@ -97,7 +98,7 @@ const ANSWERS: [string, Behaviour, string][] = [
   ["201", json(201, [GOOD]), "JsonDecodeError: $: expected an array, found nothing"],
   ["204", answer(204, {}), "JsonDecodeError: $: expected an array, found nothing"],
   // The browser follows redirects itself and gives up after 20.
-  ["a 301 loop", answer(301, { Location: LIST_PATH }), "TypeError: Failed to fetch"],
+  ["a 301 loop", answer(301, { Location: LIST_PATH }), "TypeError: Failed to fetch", true],
   [
     "an HTML page with 200",
     answer(200, { "Content-Type": "text/html" }, HTML),
@@ -121,6 +122,7 @@ const ANSWERS: [string, Behaviour, string][] = [
       setTimeout(() => res.socket?.destroy(), 50);
     },
     "TypeError: network error",
+    true,
   ],
   [
     "a 50 MB body",
@@ -133,7 +135,12 @@ const ANSWERS: [string, Behaviour, string][] = [
     answer(200, { "Content-Type": "text/plain" }, JSON.stringify([GOOD])),
     "JsonDecodeError: $: expected an array, found a string",
   ],
-  ["a reset connection", (req) => void req.socket.resetAndDestroy(), "TypeError: Failed to fetch"],
+  [
+    "a reset connection",
+    (req) => void req.socket.resetAndDestroy(),
+    "TypeError: Failed to fetch",
+    true,
+  ],
 ];
 
 // Start-up lines about the offline copy, which these tests keep switched off.
@@ -158,8 +165,12 @@ async function openFreshHome(page: Page): Promise<void> {
   await expect.poll(() => storedValue(page, "language")).toBe("english");
 }
 
-for (const [name, behaviour, failure] of ANSWERS) {
-  test(`first open, the service answering ${name}: spinner stays, console says why, nothing cached`, async ({
+const NOT_DOWNLOADED =
+  "The word list has not been downloaded yet. Connect to the internet and try again.";
+
+for (const [name, behaviour, failure, brokeOff] of ANSWERS) {
+  const shows = brokeOff ? "the not-downloaded notice" : "spinner stays";
+  test(`first open, the service answering ${name}: ${shows}, console says why, nothing cached`, async ({
     page,
   }) => {
     listBehaviour = behaviour;
@@ -182,9 +193,13 @@ for (const [name, behaviour, failure] of ANSWERS) {
         failure,
         "Unhandled asynchronous error: GeneralException: GeneralException",
       ]);
-    await expect(page.getByRole("progressbar", { name: "Loading words" })).toBeVisible();
+    if (brokeOff) {
+      await expect(page.getByRole("alert")).toHaveText(`${NOT_DOWNLOADED}Try again`);
+    } else {
+      await expect(page.getByRole("progressbar", { name: "Loading words" })).toBeVisible();
+      await expect(page.getByRole("alert")).toHaveCount(0);
+    }
     await expect(page.getByRole("listitem")).toHaveCount(0);
-    await expect(page.getByRole("alert")).toHaveCount(0);
     expect(await storedValue(page, "word")).toBeUndefined();
   });
 }

@@ -1,5 +1,5 @@
-// The word list on a first start: fetched by the app itself once it is open online, and shown
-// in the drawer as it stands.
+// The word list on a first start: fetched by the app itself once it is open online, said to be
+// missing when there is no connection to fetch it, and shown in the drawer as it stands.
 import { expect, type Page, test } from "@playwright/test";
 import { openHome } from "./support/app";
 import { seriousViolations } from "./support/info_screens";
@@ -14,6 +14,8 @@ import {
   waitForCachedList,
 } from "./support/word_screens";
 
+const NOT_DOWNLOADED =
+  "The word list has not been downloaded yet. Connect to the internet and try again.";
 const MANY = Array.from({ length: 1200 }, (_, i) => sampleWord(`Word ${i}`, `Group ${i % 7}`));
 const TODAY = new Intl.DateTimeFormat("en-GB", {
   day: "numeric",
@@ -21,6 +23,7 @@ const TODAY = new Intl.DateTimeFormat("en-GB", {
   year: "numeric",
 }).format(new Date());
 
+const notice = (page: Page) => page.getByRole("alert").filter({ hasText: NOT_DOWNLOADED });
 const drawer = (page: Page) => page.getByRole("navigation", { name: "Main menu" });
 
 async function openDrawer(page: Page): Promise<void> {
@@ -67,6 +70,49 @@ test.describe("with the app's offline copy", () => {
     await openTile(page, "Category wise words");
     await expect(rows(page, "Categories").first()).toBeVisible();
   });
+
+  test("first start offline: the look-up says the list is missing, and lists it once online without a tap", async ({
+    page,
+    context,
+  }) => {
+    // Installed by a visit on which the word service could not be reached.
+    await openHomeUnreachable(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole("navigation", { name: "Features" }).waitFor();
+
+    await openTile(page, "Say it in Sign");
+    await expect(notice(page)).toBeVisible();
+    await expect(notice(page).getByRole("button", { name: "Try again" })).toBeVisible();
+    await expect(page.getByRole("progressbar", { name: "Loading words" })).toHaveCount(0);
+    await expect(rows(page, "Words")).toHaveCount(0);
+    // Still no connection: Try again says the same again.
+    await notice(page).getByRole("button", { name: "Try again" }).click();
+    await expect(notice(page)).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(rows(page, "Words").first()).toBeVisible();
+    await expect(notice(page)).toHaveCount(0);
+  });
+});
+
+test("the category screen says so too, keeps its spinner while loading, and Try again loads it", async ({
+  page,
+}) => {
+  await openHomeUnreachable(page);
+  await page.route(WORD_LIST_URL, (route) => route.abort("internetdisconnected"));
+  await openTile(page, "Category wise words");
+  await expect(notice(page)).toBeVisible();
+  await expect(page.getByRole("listitem")).toHaveCount(0);
+
+  await page.unroute(WORD_LIST_URL);
+  const answers = await heldWordList(page, { words: MANY });
+  await notice(page).getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByRole("progressbar", { name: "Loading categories" })).toBeVisible();
+  await expect(notice(page)).toHaveCount(0);
+  await answers.releaseNext();
+  await expect(rows(page, "Categories").first()).toHaveText("Group 0");
 });
 
 test("the drawer says the list is missing, then downloading, then how many words came and when", async ({
@@ -135,13 +181,26 @@ test("a list kept by an older version, with no note of it, is counted and has no
   ).toBeVisible();
 });
 
-test("screenshots of the drawer's line", async ({ page }) => {
+test("screenshots of the drawer's line and the notice", async ({ page }) => {
   await openHomeUnreachable(page);
   await openDrawer(page);
   await expect(drawer(page).getByText("Word list not downloaded yet")).toBeVisible();
   await screenshots(page, "word_list-drawer-missing");
   await page.keyboard.press("Escape");
 
+  await page.setViewportSize(SIZES.portrait);
+  await page.route(WORD_LIST_URL, (route) => route.abort("internetdisconnected"));
+  await openTile(page, "Say it in Sign");
+  await expect(notice(page)).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await screenshots(page, "word_list-not-downloaded-look-up");
+  await back(page);
+  await openTile(page, "Category wise words");
+  await expect(notice(page)).toBeVisible();
+  await screenshots(page, "word_list-not-downloaded-categories");
+  await back(page);
+
+  await page.unroute(WORD_LIST_URL);
   const answers = await heldWordList(page, { words: MANY });
   await openDrawer(page);
   await page.getByRole("button", { name: "Get latest word list" }).click();

@@ -2,6 +2,7 @@ import { Box } from "@mui/material";
 import type { Words } from "../models/words";
 import { HttpClient } from "../platform/http_client";
 import { GetData, type GetDataService } from "../services/get_data";
+import { findWordListProblem } from "../services/word_list_problem";
 import { reportUnhandled } from "../utils/failures";
 import { ordinal } from "../utils/ordinal";
 import { SayItInSign } from "./lazy_screens";
@@ -58,10 +59,11 @@ export class CategoryWiseWordsState extends ScreenState {
     super({});
   }
 
-  /** Says why the list stays empty when the store cannot be opened; Try again loads afresh. */
+  /** Says why the list stays empty when the store cannot be opened or the list never came. */
   readonly storeNotice = new StoreNoticeState(
     (change) => this.setState(change),
     () => this._load(),
+    () => findWordListProblem(),
   );
 
   override initState(): void {

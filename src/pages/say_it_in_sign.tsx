@@ -6,6 +6,7 @@ import { useScreenSize } from "../platform/screen_size";
 import { GetData, type GetDataService } from "../services/get_data";
 import { type LanguageChoice, languageChoice } from "../services/language_choice";
 import { isWordLanguage, type WordLanguage } from "../services/learner_data";
+import { findWordListProblem } from "../services/word_list_problem";
 import { sortByLanguage } from "../services/word_order";
 import { deepPrimary } from "../utils/color";
 import { reportUnhandled } from "../utils/failures";
@@ -116,10 +117,11 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
     return this.widget.mode === MAIN_MODE;
   }
 
-  /** Says why the list stays empty when the store cannot be opened; Try again loads afresh. */
+  /** Says why the list stays empty when the store cannot be opened or the list never came. */
   readonly storeNotice = new StoreNoticeState(
     (change) => this.setState(change),
     () => this._load(),
+    () => findWordListProblem(),
   );
 
   override initState(): void {

@@ -1,4 +1,5 @@
-/** What the browser knows of the connection. */
+/** What the browser knows of the connection, and how a request that never got through fails. */
+import { HttpTimeoutError } from "./http_client";
 
 export interface Connectivity {
   /** False when the platform knows there is no connection; true may still be wrong. */
@@ -18,3 +19,12 @@ export const browserConnectivity: Connectivity = {
     };
   },
 };
+
+/**
+ * Whether a request of the HTTP client failed for want of a connection: fetch fails with a
+ * TypeError when it cannot reach the server or the answer breaks off, and the client gives up
+ * when nothing comes for too long. A status or a body the client refused is an answer.
+ */
+export function isConnectionFailure(failure: unknown): boolean {
+  return failure instanceof TypeError || failure instanceof HttpTimeoutError;
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { HttpStatusError, HttpTimeoutError } from "../platform/http_client";
 import { WordListDownloads } from "./word_list_downloads";
 
 /** A promise the test settles itself. */
@@ -15,6 +16,27 @@ function held<T = void>() {
 const LIST = { words: 2, textLength: 40 };
 
 describe("WordListDownloads", () => {
+  it.each<[string, unknown, boolean]>([
+    ["the browser could not reach the server", new TypeError("Failed to fetch"), true],
+    ["nothing came back in time", new HttpTimeoutError("/list", 30_000), true],
+    ["the server answered 500", new HttpStatusError(500, "/list"), false],
+    ["the body was not JSON", new SyntaxError("Unexpected end of JSON input"), false],
+  ])(
+    "a fetch that failed because %s counts as unreachable: %s",
+    async (_case, failure, unreachable) => {
+      const downloads = new WordListDownloads();
+      await expect(downloads.fetching(Promise.reject(failure))).rejects.toBe(failure);
+      expect(downloads.lastFetchUnreachable).toBe(unreachable);
+    },
+  );
+
+  it("forgets an unreachable fetch once a later one gets through", async () => {
+    const downloads = new WordListDownloads();
+    await downloads.fetching(Promise.reject(new TypeError("offline"))).catch(() => {});
+    await expect(downloads.fetching(Promise.resolve("list"))).resolves.toBe("list");
+    expect(downloads.lastFetchUnreachable).toBe(false);
+  });
+
   it("is busy from the first fetch to the end of the last keeping, and says each change", async () => {
     const downloads = new WordListDownloads();
     const changes: boolean[] = [];

@@ -1,3 +1,4 @@
+import { isConnectionFailure } from "../platform/connectivity";
 import { failureText } from "../utils/failures";
 
 /** A fetched list that has reached the store's file. */
@@ -10,10 +11,12 @@ export interface KeptWordList {
 
 /**
  * Every fetch of the word list and every write that keeps what a fetch brought, whoever
- * started it: the drawer says "Downloading" while one runs.
+ * started it: the drawer says "Downloading" while one runs, and a word screen tells a missing
+ * connection from a bad answer, which the word service's failures do not say.
  */
 export class WordListDownloads {
   private _running = 0;
+  private _lastFetchUnreachable = false;
   private readonly _listeners = new Set<() => void>();
   private readonly _keptListeners = new Set<(list: KeptWordList) => Promise<void>>();
 
@@ -22,11 +25,21 @@ export class WordListDownloads {
     return this._running > 0;
   }
 
-  /** Gives back `request` as it settles, counted while it runs. */
+  /** Whether the fetch that ended last failed for want of a connection. */
+  get lastFetchUnreachable(): boolean {
+    return this._lastFetchUnreachable;
+  }
+
+  /** Gives back `request` as it settles, counted while it runs and its failure noted. */
   async fetching<T>(request: Promise<T>): Promise<T> {
     this._change(1);
     try {
-      return await request;
+      const answer = await request;
+      this._lastFetchUnreachable = false;
+      return answer;
+    } catch (failure) {
+      this._lastFetchUnreachable = isConnectionFailure(failure);
+      throw failure;
     } finally {
       this._change(-1);
     }

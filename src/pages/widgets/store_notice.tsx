@@ -10,19 +10,21 @@ import {
   DialogTitle,
 } from "@mui/material";
 import { type ReactNode, useId } from "react";
-import type { StoreProblem } from "../../services/store_problem";
+import type { WordListProblem } from "../../services/word_list_problem";
 import { reportUnhandled } from "../../utils/failures";
 import { useOverlayEntry } from "../screen_stack";
 import { useDialogHost } from "./keep_videos_dialog_host";
 import { NoticeRetryButton } from "./notice_retry_button";
 import type { StoreNoticeState } from "./store_notice_state";
+import { useRetryWhenOnline } from "./use_retry_when_online";
 
 interface NoticeText {
-  title: string;
+  title?: string;
   body: string;
+  severity?: "info";
 }
 
-const STORE_NOTICE_TEXTS: Readonly<Record<StoreProblem, NoticeText>> = {
+const STORE_NOTICE_TEXTS: Readonly<Record<WordListProblem, NoticeText>> = {
   lockedElsewhere: {
     title: "The dictionary is open in another tab",
     body:
@@ -47,11 +49,15 @@ const STORE_NOTICE_TEXTS: Readonly<Record<StoreProblem, NoticeText>> = {
     title: "The saved dictionary could not be opened",
     body: "Something went wrong with the words saved on this device. Try again, or reload the app.",
   },
+  notDownloaded: {
+    body: "The word list has not been downloaded yet. Connect to the internet and try again.",
+    severity: "info",
+  },
 };
 
 /**
- * Stands in for a word list that cannot come because the local store cannot be opened, and
- * says why, once; otherwise shows the list itself.
+ * Stands in for a word list that cannot come because the local store cannot be opened, or
+ * because it was never downloaded, and says why, once; otherwise shows the list itself.
  */
 export function StoreNotice({
   notice,
@@ -60,12 +66,13 @@ export function StoreNotice({
   notice: StoreNoticeState;
   children: ReactNode;
 }) {
+  useRetryWhenOnline(notice);
   if (notice.problem === undefined) return children;
   const text = STORE_NOTICE_TEXTS[notice.problem];
   return (
     <Box sx={{ flex: 1, minWidth: 0, height: "100%", overflowY: "auto", p: 2 }}>
-      <Alert severity="warning">
-        <AlertTitle>{text.title}</AlertTitle>
+      <Alert severity={text.severity ?? "warning"}>
+        {text.title !== undefined && <AlertTitle>{text.title}</AlertTitle>}
         {text.body}
         {notice.canRetry && <NoticeRetryButton onRetry={() => notice.retry()} />}
         {notice.canReset && <ResetOfflineCopy notice={notice} />}

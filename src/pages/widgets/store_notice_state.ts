@@ -1,15 +1,17 @@
-import { findStoreProblem, type StoreProblem } from "../../services/store_problem";
+import { findStoreProblem } from "../../services/store_problem";
 import { resetOfflineCopy } from "../../services/store_reset";
+import { NOT_DOWNLOADED, type WordListProblem } from "../../services/word_list_problem";
 import { failureText, reportUnhandled } from "../../utils/failures";
 
 /**
  * What a word screen says when its list cannot come, because the local store itself cannot
- * be opened. It lives inside the screen's state and redraws through it, so a screen that
- * has closed never changes.
+ * be opened, or (where the screen asks with `findWordListProblem`) because no list was ever
+ * downloaded and there is no connection. It lives inside the screen's state and redraws
+ * through it, so a screen that has closed never changes.
  */
 export class StoreNoticeState {
-  /** Why the store cannot be opened; undefined while it can, or while nobody has asked. */
-  problem: StoreProblem | undefined;
+  /** Why the list cannot come; undefined while nothing is known to stop it, or nobody has asked. */
+  problem: WordListProblem | undefined;
   /** True while the learner is asked whether to reset the offline copy. */
   confirmingReset = false;
   /** Why the last reset failed, in words; undefined when none has. */
@@ -19,24 +21,31 @@ export class StoreNoticeState {
     private readonly _redraw: (change: () => void) => void,
     /** Loads the screen again; Try again runs it. */
     private readonly _reload: () => void,
-    private readonly _findProblem: () => Promise<StoreProblem | undefined> = () =>
+    private readonly _findProblem: () => Promise<WordListProblem | undefined> = () =>
       findStoreProblem(),
     /** Starts the offline copy afresh: the word list's files and key go, learner data stays. */
     private readonly _reset: () => Promise<void> = () => resetOfflineCopy(),
   ) {}
 
   /**
-   * Gives back `load` untouched; should it fail, asks the store why, so an empty list caused
-   * by the store gets its notice. A failure with a sound store (no network) shows nothing.
+   * Gives back `load` untouched; should it fail, asks why, so an empty list caused by the
+   * store, or by a list never downloaded, gets its notice. Any other failure shows nothing.
    */
   watch<T>(load: Promise<T>): Promise<T> {
     load.catch(() => reportUnhandled(this._explain()));
     return load;
   }
 
-  /** Another tab may have closed, or a passing fault cleared; a missing storage never comes back. */
+  /**
+   * Another tab may have closed, a passing fault cleared or the connection come back; a
+   * missing storage never comes back.
+   */
   get canRetry(): boolean {
-    return this.problem === "lockedElsewhere" || this.problem === "unavailable";
+    return (
+      this.problem === "lockedElsewhere" ||
+      this.problem === "unavailable" ||
+      this.problem === NOT_DOWNLOADED
+    );
   }
 
   /** A damaged copy cannot be tried again, only started afresh. */
