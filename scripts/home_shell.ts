@@ -13,8 +13,8 @@ import {
   MENU_ICON_PATH,
 } from "../src/pages/home_content";
 import { HOME_PROPORTIONS } from "../src/pages/home_layout";
-import { deepPrimary } from "../src/utils/color";
 import { SHELL_STATUS_ID, SHELL_TILE_ATTRIBUTE } from "../src/platform/early_taps";
+import { deepPrimary } from "../src/utils/color";
 
 const HTML_ESCAPES: Record<string, string> = {
   "&": "&amp;",
