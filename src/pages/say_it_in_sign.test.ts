@@ -13,6 +13,7 @@ import {
   tidyGloss,
   type WordSource,
 } from "./say_it_in_sign";
+import { FakeTimers } from "./widgets/fake_timers";
 
 /** A promise the test settles when it wants to. */
 function deferred<T>() {
@@ -103,9 +104,15 @@ async function screen(
   words: Words[],
   language: string | undefined,
   mode = "main",
-): Promise<{ state: SayItInSignState; source: FakeSource; choices: FakeChoices }> {
+): Promise<{
+  state: SayItInSignState;
+  source: FakeSource;
+  choices: FakeChoices;
+  timers: FakeTimers;
+}> {
   const source = new FakeSource();
   const choices = new FakeChoices();
+  const timers = new FakeTimers();
   const state = new SayItInSignState(
     { mode, categoryName: "" },
     () => {
@@ -113,13 +120,14 @@ async function screen(
       return source;
     },
     choices,
+    timers,
   );
   state.mount();
   source.words.resolve(words);
   source.byCategory.resolve(words);
   source.language.resolve(language);
   await settle();
-  return { state, source, choices };
+  return { state, source, choices, timers };
 }
 
 const englishOf = (list: readonly Words[]) => list.map((w) => w.wordEnglish);
@@ -640,15 +648,35 @@ describe("rows that show the same text", () => {
 describe("suggestions", () => {
   const words = [word("Water", { khasi: "Ka um" }), word("Wind")];
 
-  it("are offered only for a search text that matched nothing", async () => {
-    const { state } = await screen(words, "english");
-    state.searchChanged("wa");
-    expect(state.suggestions()).toEqual([]);
+  it("are looked for once typing pauses on a text that matched nothing", async () => {
+    const { state, timers } = await screen(words, "english");
+    state.searchChanged("k");
     state.searchChanged("ka um");
-    expect(state.suggestions()).toEqual([{ text: "Water", note: "“ka um” is Water in Khasi" }]);
-    state.searchChanged(state.suggestions()[0]?.text ?? "");
+    expect(state.suggestions).toEqual([]);
+    timers.advance(249);
+    expect(state.suggestions).toEqual([]);
+    timers.advance(1);
+    expect(state.suggestions).toEqual([{ text: "Water", note: "“ka um” is Water in Khasi" }]);
+    state.searchChanged(state.suggestions[0]?.text ?? "");
     expect(englishOf(state.shownWords)).toEqual(["Water"]);
-    state.letterTapped("Q");
-    expect(state.suggestions()).toEqual([]);
+    expect(state.suggestions).toEqual([]);
+    timers.advance(250);
+    expect(state.suggestions).toEqual([]);
+  });
+
+  it.each([
+    ["a letter that matched nothing", (state: SayItInSignState) => state.letterTapped("Q")],
+    [
+      "a text that was replaced before the pause",
+      (state: SayItInSignState) => {
+        state.searchChanged("zz");
+        state.searchChanged("");
+      },
+    ],
+  ])("are not offered for %s", async (_case, act) => {
+    const { state, timers } = await screen(words, "english");
+    act(state);
+    timers.advance(1_000);
+    expect(state.suggestions).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { lazy } from "react";
 import type { Words } from "../models/words";
 import { HttpClient } from "../platform/http_client";
 import { useScreenSize } from "../platform/screen_size";
+import { browserTimers, type Timers } from "../platform/timers";
 import { GetData, type GetDataService } from "../services/get_data";
 import { type LanguageChoice, languageChoice } from "../services/language_choice";
 import { isWordLanguage, type WordLanguage } from "../services/learner_data";
@@ -50,6 +51,8 @@ export const STRIP_SHOWN = "00";
 export const STRIP_HIDDEN = "01";
 
 const LIST_HEIGHT = 1200;
+/** How long typing must pause before a text that matched nothing is looked at more closely. */
+const SUGGEST_AFTER_MS = 250;
 const LETTER_BUTTON = { width: 60, height: 30 };
 const LETTER_GAP = 3;
 
@@ -97,8 +100,10 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
   /** Made afresh whenever the list or the language changes, so that keystrokes only compare. */
   private _search: GlossSearch | undefined;
   private _sameGloss: SameGlossRows | undefined;
+  /** When the search text matched no word, up to three texts that would, once worked out. */
+  suggestions: readonly Suggestion[] = [];
   private _suggester: WordSuggestions | undefined;
-  private _suggested: { query: string; suggestions: Suggestion[] } | undefined;
+  private _suggestions = 0;
   /** Counts the languages chosen while the screen is open: a read begun before one is stale. */
   private _choices = 0;
   private _stopHearingChoices: (() => void) | undefined;
@@ -107,6 +112,7 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
     widget: SayItInSignProps,
     private readonly _makeService: () => WordSource = () => new GetData(new HttpClient()),
     private readonly _languages: LanguageChoices = languageChoice,
+    private readonly _timers: Timers = browserTimers,
   ) {
     super(widget);
     // Decided before the first draw, so category mode never flashes the strip.
@@ -197,7 +203,6 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
     this._search = undefined;
     this._sameGloss = undefined;
     this._suggester = undefined;
-    this._suggested = undefined;
   }
 
   filterSearchResults(query: string, kind: number): void {
@@ -264,22 +269,6 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
     return this._sameGloss.detailOf(word);
   }
 
-  /**
-   * When the search text matched no word: up to three texts that would. Worked out once per
-   * text, and only then, so the keystrokes that do match never pay for it.
-   */
-  suggestions(): readonly Suggestion[] {
-    const filter = this._filter;
-    if (filter?.kind !== CONTAINS || this.shownWords.length > 0 || this.allWords.length === 0) {
-      return [];
-    }
-    if (this._suggested?.query !== filter.query) {
-      this._suggester ??= new WordSuggestions(this.allWords, this.languageCode);
-      this._suggested = { query: filter.query, suggestions: this._suggester.suggest(filter.query) };
-    }
-    return this._suggested.suggestions;
-  }
-
   /** What the video player is opened with for a tapped row. */
   videoFor(word: Words): WordVideo {
     return videoFor(word);
@@ -313,10 +302,33 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
     if (filter === undefined) {
       this.shownWords = this.allWords;
       this._search?.reset();
+      this._suggestOnPause();
       return;
     }
     this._search ??= new GlossSearch(this.allWords, this.languageCode);
     this.shownWords = this._search.filter(filter.query, filter.kind);
+    this._suggestOnPause();
+  }
+
+  /**
+   * Looks for suggestions once typing pauses, and only when the text matched nothing: a
+   * keystroke never waits for them, and fast typing never pays for them at all.
+   */
+  private _suggestOnPause(): void {
+    const ticket = ++this._suggestions;
+    this.suggestions = [];
+    const filter = this._filter;
+    if (filter?.kind !== CONTAINS || this.shownWords.length > 0 || this.allWords.length === 0) {
+      return;
+    }
+    this._timers.setTimeout(() => {
+      if (ticket !== this._suggestions || !this.mounted) return;
+      this._suggester ??= new WordSuggestions(this.allWords, this.languageCode);
+      const suggestions = this._suggester.suggest(filter.query);
+      this.setState(() => {
+        this.suggestions = suggestions;
+      });
+    }, SUGGEST_AFTER_MS);
   }
 }
 
@@ -327,7 +339,7 @@ export function SayItInSign(props: SayItInSignProps) {
   const { width, height } = useScreenSize();
   state.measureLetterCells(width, height);
   const showStrip = state.stripMarker === STRIP_SHOWN;
-  const suggestions = state.suggestions();
+  const { suggestions } = state;
   const lookUp = (keep?: KeepVideos) => (
     <PageFrame
       title={state.isMainMode ? undefined : props.categoryName}

@@ -3,8 +3,9 @@ export interface Timers {
   setTimeout(callback: () => void, milliseconds: number): void;
 }
 
+// The event loop's own timers, in a page or in Node alike.
 export const browserTimers: Timers = {
   setTimeout: (callback, milliseconds) => {
-    window.setTimeout(callback, milliseconds);
+    globalThis.setTimeout(callback, milliseconds);
   },
 };
