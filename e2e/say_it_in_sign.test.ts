@@ -211,8 +211,8 @@ test("the keyboard reaches the list as one stop; arrows, Home and End move; Ente
   await openLookUp(page);
   await searchBox(page).fill("zz");
   await searchBox(page).press("Tab");
-  // The language choice is one stop; the letter strip comes next, then the list.
-  for (let i = 0; i < 27; i++) await page.keyboard.press("Tab");
+  // The language choice is one stop, the letter strip another, then the list.
+  for (let i = 0; i < 2; i++) await page.keyboard.press("Tab");
   await expect(page.getByRole("button", { name: "Dizziness" })).toBeFocused();
   await page.keyboard.press("ArrowDown");
   await expect(page.getByRole("button", { name: "Drizzle" })).toBeFocused();
@@ -225,6 +225,88 @@ test("the keyboard reaches the list as one stop; arrows, Home and End move; Ente
   await page.keyboard.press("Enter");
   await expect(page.getByRole("heading", { name: "Category: Weather" })).toBeVisible();
 });
+
+test("the letter strip is one tab stop; arrows, Home and End move; Enter picks a letter", async ({
+  page,
+}) => {
+  await openLookUp(page);
+  const strip = page.getByRole("group", { name: "Initial letter" });
+  await expect(strip.locator('[tabindex="0"]')).toHaveCount(1);
+  // The search field, the language choice, then the strip.
+  await searchBox(page).press("Tab");
+  await page.keyboard.press("Tab");
+  await expect(letterButton(page, "A")).toBeFocused();
+  for (const [key, letter] of [
+    ["ArrowDown", "B"],
+    ["ArrowDown", "C"],
+    ["ArrowUp", "B"],
+    ["End", "Z"],
+    // The ends hold.
+    ["ArrowDown", "Z"],
+    ["Home", "A"],
+    ["ArrowUp", "A"],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(letterButton(page, letter)).toBeFocused();
+  }
+  await page.keyboard.press("End");
+  await expect(letterButton(page, "Z")).toBeInViewport();
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("Enter");
+  await expect(letterButton(page, "Y")).toHaveAttribute("aria-pressed", "true");
+  await expect(strip.getByRole("button", { pressed: true })).toHaveCount(1);
+  await expectRows(page, beginningWith("y"));
+  // Tab leaves the strip at once, and Shift+Tab comes back to the letter last used.
+  await page.keyboard.press("Tab");
+  await expect(strip.locator(":focus")).toHaveCount(0);
+  await page.keyboard.press("Shift+Tab");
+  await expect(letterButton(page, "Y")).toBeFocused();
+});
+
+for (const [size, viewport] of Object.entries(SIZES)) {
+  test(`each letter keeps its 60 × 30 look and takes taps across its own cell, up to 44 high, at ${size} size`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openLookUp(page);
+    const cells = await page.getByRole("group", { name: "Initial letter" }).evaluate((strip) => {
+      const bottom = strip.getBoundingClientRect().bottom;
+      const cellOf = (button: Element) =>
+        (button.parentElement as HTMLElement).getBoundingClientRect();
+      // The letters whose cells are wholly in view.
+      const inView = [...strip.querySelectorAll("button")].filter(
+        (button) => cellOf(button).bottom <= bottom,
+      );
+      return inView.map((button) => {
+        const box = button.getBoundingClientRect();
+        const cell = cellOf(button);
+        const x = box.left + box.width / 2;
+        // Which letter takes a tap at each pixel row from the top of the cell down.
+        const hits: string[] = [];
+        for (let y = Math.ceil(cell.top); y < cell.bottom + 1; y++) {
+          const hit = document.elementFromPoint(x, y)?.closest("button");
+          hits.push(hit?.textContent ?? "");
+        }
+        return {
+          letter: button.textContent ?? "",
+          width: box.width,
+          height: box.height,
+          cellHeight: cell.height,
+          hits,
+        };
+      });
+    });
+    expect(cells.length).toBeGreaterThanOrEqual(2);
+    for (const { letter, width, height, cellHeight, hits } of cells) {
+      expect([width, height]).toEqual([60, 30]);
+      const taken = hits.filter((hit) => hit === letter).length;
+      expect(taken).toBeGreaterThanOrEqual(Math.min(44, Math.floor(cellHeight)) - 1);
+      expect(taken).toBeLessThanOrEqual(44);
+      // Past its own cell a tap never reaches it.
+      expect(hits.slice(Math.ceil(cellHeight) + 1)).not.toContain(letter);
+    }
+  });
+}
 
 test("End on the full list scrolls to the last word and focuses it", async ({ page }) => {
   await openLookUp(page);

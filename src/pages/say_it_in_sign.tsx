@@ -1,5 +1,5 @@
 import { Box, Button, Chip } from "@mui/material";
-import { lazy } from "react";
+import { lazy, useState } from "react";
 import type { Words } from "../models/words";
 import { HttpClient } from "../platform/http_client";
 import { useScreenSize } from "../platform/screen_size";
@@ -16,6 +16,7 @@ import { SameGlossRows } from "./same_gloss_rows";
 import { useNavigator } from "./screen_stack";
 import { ScreenState } from "./screen_state";
 import { useScreenState } from "./use_screen_state";
+import { useArrowFocus } from "./widgets/arrow_focus";
 import {
   type KeepVideos,
   KeepVideosAction,
@@ -404,8 +405,18 @@ export function SayItInSign(props: SayItInSignProps) {
   );
 }
 
-/** One third of the width: a column of 26 letter buttons that scrolls on its own. */
+/** How tall a letter's hit area is where its cell has the room; otherwise the cell's height. */
+const LETTER_HIT_HEIGHT = 44;
+
+/**
+ * One third of the width: a column of 26 letter buttons that scrolls on its own. It is one
+ * tab stop; the arrow keys, Home and End move between the letters.
+ */
 function LetterStrip({ state }: { state: SayItInSignState }) {
+  const [focusIndex, setFocusIndex] = useState(0);
+  const arrows = useArrowFocus(state.letters.length);
+  // A cell is as wide as the strip, so its height is the strip's width over the cell ratio.
+  const cellHeight = `calc(100cqw / ${state.letterCellAspectRatio})`;
   return (
     <Box
       role="group"
@@ -419,9 +430,10 @@ function LetterStrip({ state }: { state: SayItInSignState }) {
         display: "flex",
         flexDirection: "column",
         gap: "1px",
+        containerType: "inline-size",
       }}
     >
-      {state.letters.map((letter) => (
+      {state.letters.map((letter, index) => (
         <Box
           key={letter}
           sx={{
@@ -434,14 +446,28 @@ function LetterStrip({ state }: { state: SayItInSignState }) {
           }}
         >
           <Button
+            ref={arrows.refAt(index)}
             variant="contained"
             aria-pressed={letter === state.activeLetter}
+            tabIndex={index === focusIndex ? 0 : -1}
+            onFocus={() => setFocusIndex(index)}
+            onKeyDown={arrows.onKeyDown(index)}
             onClick={() => state.letterTapped(letter)}
             sx={{
               ...LETTER_BUTTON,
               minWidth: LETTER_BUTTON.width,
               p: 0,
               fontWeight: 700,
+              // The button looks 60 × 30; a finger may land anywhere in its own cell, up to 44
+              // high, so no two letters ever share a point.
+              "&::before": {
+                content: '""',
+                position: "absolute",
+                left: 0,
+                right: 0,
+                top: -LETTER_GAP,
+                height: `min(${LETTER_HIT_HEIGHT}px, ${cellHeight})`,
+              },
               '&[aria-pressed="true"]': {
                 bgcolor: deepPrimary,
                 boxShadow: `0 0 0 2px #FFFFFF, 0 0 0 4px ${deepPrimary}`,

@@ -7,6 +7,7 @@ import {
 } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type KeyboardEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type Move, moveForKey, targetRow } from "./column_moves";
 
 /** The two light backgrounds that rows alternate between. */
 export const ROW_SHADES = { offWhite: "#FAF9F6", lightGrey: "#EBEBEB" } as const;
@@ -57,15 +58,6 @@ export function rowTextShown(text: string): string {
     : ROW_TEXT_LIMIT;
   return text.slice(0, end);
 }
-
-type Move = "next" | "previous" | "first" | "last";
-
-const MOVES: Readonly<Record<string, Move>> = {
-  ArrowDown: "next",
-  ArrowUp: "previous",
-  Home: "first",
-  End: "last",
-};
 
 /**
  * A scrolling list of tappable text rows that draws only the rows in view, so tens of
@@ -137,7 +129,7 @@ export function WordList<Row>({
   };
 
   const onKeyDown = (index: number) => (event: KeyboardEvent) => {
-    const move = MOVES[event.key];
+    const move = moveForKey(event.key);
     if (move === undefined) return;
     event.preventDefault();
     moveFocus(index, move);
@@ -296,25 +288,4 @@ function visiblePositions<Row>(
     position[index] = count;
   });
   return { count, of: (index) => position[index] ?? 0 };
-}
-
-/** The row a key takes focus to, skipping hidden rows; undefined when there is none. */
-export function targetRow(
-  count: number,
-  from: number,
-  move: Move,
-  hidden: (index: number) => boolean,
-): number | undefined {
-  const [start, step] =
-    move === "next"
-      ? [from + 1, 1]
-      : move === "previous"
-        ? [from - 1, -1]
-        : move === "first"
-          ? [0, 1]
-          : [count - 1, -1];
-  for (let index = start; index >= 0 && index < count; index += step) {
-    if (!hidden(index)) return index;
-  }
-  return undefined;
 }
