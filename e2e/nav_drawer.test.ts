@@ -40,6 +40,36 @@ test("the menu button opens the drawer with its header and entries", async ({ pa
   expect(separators).toEqual([...Array(6).fill("60px"), ...Array(6).fill("0px")]);
 });
 
+test("the open drawer has focus on its first entry; arrows, Home and End walk the entries", async ({
+  page,
+}) => {
+  await page.getByRole("button", { name: "Open navigation menu" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(entry(page, "Home")).toBeFocused();
+  for (const [key, label] of [
+    ["ArrowDown", "Get latest word list"],
+    ["ArrowDown", "Basic numerals"],
+    ["ArrowUp", "Get latest word list"],
+    ["End", "Language: English"],
+    // The ends hold.
+    ["ArrowDown", "Language: English"],
+    ["Home", "Home"],
+    ["ArrowUp", "Home"],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(entry(page, label)).toBeFocused();
+  }
+  // Tab still reaches every entry in turn.
+  await page.keyboard.press("Tab");
+  await expect(refreshRow(page)).toBeFocused();
+  // Closed and opened again, by tap this time, the first entry has focus again.
+  await page.keyboard.press("Escape");
+  await expect(drawer(page)).toBeHidden();
+  await expect(page.getByRole("button", { name: "Open navigation menu" })).toBeFocused();
+  await openDrawer(page);
+  await expect(entry(page, "Home")).toBeFocused();
+});
+
 const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15";
 
 for (const { name, userAgent, installed } of [

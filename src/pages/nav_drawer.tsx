@@ -40,6 +40,7 @@ import { type AppNavigator, useNavigator } from "./screen_stack";
 import { ScreenState } from "./screen_state";
 import { type ShowSnackBar, useSnackBars } from "./snack_bars";
 import { useScreenState } from "./use_screen_state";
+import { useArrowFocus } from "./widgets/arrow_focus";
 import { LanguageDialog } from "./widgets/language_dialog";
 import { WordListStatusLine } from "./widgets/word_list_status_line";
 
@@ -199,7 +200,10 @@ const entries: DrawerEntry[] = [
 /** Entries after this many get full-width separators. */
 const INDENTED_SEPARATORS = 6;
 
-/** What the drawer shows; its code loads after home's first paint (see nav_drawer_panel.tsx). */
+/**
+ * What the drawer shows; its code loads after home's first paint (see nav_drawer_panel.tsx).
+ * Up, Down, Home and End walk its entries.
+ */
 export function NavDrawerContent() {
   const navigator = useNavigator();
   const showSnackBar = useSnackBars();
@@ -207,6 +211,7 @@ export function NavDrawerContent() {
     navigator,
     showSnackBar,
   });
+  const arrows = useArrowFocus(entries.length);
   return (
     <Box
       component="nav"
@@ -228,7 +233,13 @@ export function NavDrawerContent() {
             disablePadding
             sx={{ flexDirection: "column", alignItems: "stretch" }}
           >
-            <ListItemButton onClick={() => entry.act(state)}>
+            <ListItemButton
+              ref={arrows.refAt(index)}
+              // Opened, the menu is ready for the keyboard at its first entry.
+              autoFocus={index === 0}
+              onKeyDown={arrows.onKeyDown(index)}
+              onClick={() => entry.act(state)}
+            >
               <ListItemIcon sx={{ minWidth: 44, color: "primary.main" }}>{entry.icon}</ListItemIcon>
               <ListItemText
                 primary={entry.text?.(state) ?? entry.label}
