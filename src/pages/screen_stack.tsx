@@ -8,6 +8,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { watchBackKey } from "../platform/back_key";
 import { FocusMemory } from "../platform/focus";
 import type { Navigator } from "../platform/navigator";
 
@@ -76,6 +77,22 @@ function useFocusReturn(navigator: AppNavigator): void {
   }, [navigator]);
 }
 
+/**
+ * Escape goes back one entry, as the system back does: it closes the page or overlay on top
+ * (the player leaves the system as its own Close does). At home with nothing open it does nothing.
+ */
+function useBackKey(navigator: AppNavigator): void {
+  useEffect(
+    () =>
+      watchBackKey(() => {
+        if (navigator.depth === 0) return false;
+        navigator.pop();
+        return true;
+      }),
+    [navigator],
+  );
+}
+
 /** Shown while a screen's code is still loading. */
 export function LoadingScreen() {
   return (
@@ -89,6 +106,7 @@ export function LoadingScreen() {
 export function ScreenStack({ navigator, root }: { navigator: AppNavigator; root: ReactNode }) {
   const pages = useSyncExternalStore(navigator.subscribe, () => navigator.pages);
   useFocusReturn(navigator);
+  useBackKey(navigator);
   const topIndex = pages.length;
   return (
     <NavigatorContext.Provider value={navigator}>
