@@ -9,8 +9,10 @@ import {
   useSyncExternalStore,
 } from "react";
 import { watchBackKey } from "../platform/back_key";
+import { setDocumentTitle } from "../platform/document_title";
 import { FocusMemory } from "../platform/focus";
 import type { Navigator } from "../platform/navigator";
+import { pageTitle } from "./page_titles";
 
 export type AppNavigator = Navigator<ReactNode>;
 
@@ -93,6 +95,15 @@ function useBackKey(navigator: AppNavigator): void {
   );
 }
 
+/** The document title names the page shown, and follows it back. */
+function usePageTitles(navigator: AppNavigator): void {
+  useEffect(() => {
+    const showTitle = () => setDocumentTitle(pageTitle(navigator.address));
+    showTitle();
+    return navigator.subscribe(showTitle);
+  }, [navigator]);
+}
+
 /** Shown while a screen's code is still loading. */
 export function LoadingScreen() {
   return (
@@ -107,6 +118,7 @@ export function ScreenStack({ navigator, root }: { navigator: AppNavigator; root
   const pages = useSyncExternalStore(navigator.subscribe, () => navigator.pages);
   useFocusReturn(navigator);
   useBackKey(navigator);
+  usePageTitles(navigator);
   const topIndex = pages.length;
   return (
     <NavigatorContext.Provider value={navigator}>

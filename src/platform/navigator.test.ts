@@ -177,6 +177,24 @@ describe("Navigator", () => {
       expect(navigator.address).toBe("/spell/hi");
     });
 
+    it("tells subscribers when the address shown changes, and only then", () => {
+      const history = new FakeHistory();
+      const navigator = new Navigator<string>(history);
+      navigator.push("spelling", "/spell");
+      const id = navigator.pages[0]?.id ?? 0;
+      const listener = vi.fn();
+      navigator.subscribe(listener);
+      navigator.setAddress(id, "/spell/hello");
+      navigator.setAddress(id, "/spell/hello");
+      expect(listener).toHaveBeenCalledOnce();
+      expect(navigator.address).toBe("/spell/hello");
+      navigator.push("practice", "/practice");
+      listener.mockClear();
+      // Covered, its address shows only when the page above is gone, which is a change anyway.
+      navigator.setAddress(id, "/spell/hi");
+      expect(listener).not.toHaveBeenCalled();
+    });
+
     it("ignores addresses for overlays and for pages no longer there", () => {
       const history = new FakeHistory();
       const navigator = new Navigator<string>(history);

@@ -120,7 +120,9 @@ export class Navigator<Page> {
     if (entry?.page === undefined || entry.address === address) return;
     entry.address = address;
     // A page covered by another keeps its address for when it is shown again.
-    if (entry === this.topPage()) this.history.replace(this.entries.length, address);
+    if (entry !== this.topPage()) return;
+    this.history.replace(this.entries.length, address);
+    this.notify();
   }
 
   /** The overlay closed by itself (a tap on the dimmed area): take its entry off too. */
@@ -148,6 +150,7 @@ export class Navigator<Page> {
     return this.pagesSnapshot;
   }
 
+  /** `listener` runs when the pages change, or the address of the page shown does. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -214,6 +217,10 @@ export class Navigator<Page> {
     this.pagesSnapshot = this.entries.flatMap((entry) =>
       entry.page === undefined ? [] : [{ id: entry.id, page: entry.page }],
     );
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of this.listeners) listener();
   }
 }
