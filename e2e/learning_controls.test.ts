@@ -4,6 +4,8 @@ import {
   VIDEO_B as B,
   VIDEO_C as C,
   type FakeServiceConfig,
+  fakeService,
+  IFRAME_API_URL,
   latestPlayer,
   PAUSED,
   PLAYING,
@@ -14,6 +16,7 @@ import {
   openHomeReady,
   openTile,
   type SampleWord,
+  SHOTS_DIR,
   SIZES,
   sampleWord,
   screenshots,
@@ -360,7 +363,26 @@ test("landscape: the row rides on the video's top bar, on a line of its own", as
   await expect(control(page, "0.5×")).toHaveAttribute("aria-pressed", "true");
 });
 
-test("on a small touch phone the row fits one line, without the keyboard help", async ({
+/** Every button of the row with its box, for size checks. */
+const buttonBoxes = (page: Page) =>
+  row(page)
+    .getByRole("button")
+    .evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const { left, right, width, height } = button.getBoundingClientRect();
+        return {
+          name: button.getAttribute("aria-label") ?? button.textContent,
+          left,
+          right,
+          width,
+          height,
+        };
+      }),
+    );
+
+const ICON_BUTTONS = ["Loop", "Slow replay", "Mirror", "Save word", "Share"] as const;
+
+test("on a small touch phone every icon button carries its name, and the row stays on screen", async ({
   browser,
 }) => {
   const context = await browser.newContext({
@@ -371,12 +393,138 @@ test("on a small touch phone the row fits one line, without the keyboard help", 
   });
   const page = await context.newPage();
   await openWord(page, [rain], "Rain");
-  await expect(control(page, "Mirror")).toBeVisible();
+  expect(await page.evaluate(() => matchMedia("(pointer: coarse)").matches)).toBe(true);
   await expect(control(page, "Keyboard shortcuts")).toHaveCount(0);
-  const tops = await row(page)
-    .getByRole("button")
-    .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().top));
-  expect(new Set(tops).size).toBe(1);
-  await page.screenshot({ path: "/tmp/shots/learning_controls-phone-360.png" });
+  for (const name of ICON_BUTTONS) {
+    await expect(control(page, name).getByText(name, { exact: true })).toBeVisible();
+  }
+  // Nine controls of 44 do not fit one line of 360: the row wraps, inside the screen.
+  for (const box of await buttonBoxes(page)) {
+    expect(box.width, box.name ?? "").toBeGreaterThanOrEqual(44);
+    expect(box.height, box.name ?? "").toBeGreaterThanOrEqual(44);
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(360);
+  }
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
+  await page.screenshot({ path: `${SHOTS_DIR}/learning_controls-phone-360.png` });
+
+  // Over the video too.
+  await page.setViewportSize({ width: 780, height: 360 });
+  await page.getByRole("button", { name: "Show player controls" }).click();
+  for (const name of ICON_BUTTONS) {
+    await expect(control(page, name).getByText(name, { exact: true })).toBeVisible();
+  }
+  await page.screenshot({ path: `${SHOTS_DIR}/learning_controls-phone-360-overlay.png` });
   await context.close();
 });
+
+test("with a mouse, icon buttons name themselves in a tooltip on hover and on focus", async ({
+  page,
+}) => {
+  await openWord(page, [rain], "Rain");
+  const tooltip = page.getByRole("tooltip");
+  for (const [name, hint] of [
+    ["Loop", "Play this video over and over (L)"],
+    ["Slow replay", "Play once at normal speed, then once at half speed"],
+    ["Mirror", "Flip the picture left to right (M)"],
+    ["Save word", "Keep in Saved words"],
+    ["Share", "Share a link to this sign"],
+    ["Keyboard shortcuts", "The keys the player answers to (?)"],
+  ] as const) {
+    // No words in the button itself: the tooltip names it.
+    await expect(control(page, name)).toHaveText("");
+    await control(page, name).hover();
+    await expect(tooltip).toHaveText(`${name}${hint}`);
+    await page.mouse.move(0, 0);
+    await expect(tooltip).toHaveCount(0);
+  }
+  // From the keyboard: Tab onto Mirror, past Slow replay.
+  await control(page, "Slow replay").focus();
+  await page.keyboard.press("Tab");
+  await expect(control(page, "Mirror")).toBeFocused();
+  await expect(tooltip).toHaveText("MirrorFlip the picture left to right (M)");
+  // Screen readers have the name already; the description is the hint.
+  await expect(control(page, "Mirror")).toHaveAccessibleDescription(
+    "Flip the picture left to right (M)",
+  );
+  await screenshots(page, "learning_controls-tooltip");
+});
+
+for (const size of ["portrait", "landscape", "desktop"] as const) {
+  test(`${size}: every button of the row is at least 44 × 44`, async ({ page }) => {
+    await openWord(page, [rain], "Rain");
+    await page.setViewportSize(SIZES[size]);
+    if (size !== "portrait")
+      await page.getByRole("button", { name: "Show player controls" }).click();
+    await expect(control(page, "Loop")).toBeVisible();
+    const boxes = await buttonBoxes(page);
+    expect(boxes.map((box) => box.name)).toContain("Keyboard shortcuts");
+    for (const box of boxes) {
+      expect(box.width, box.name ?? "").toBeGreaterThanOrEqual(44);
+      expect(box.height, box.name ?? "").toBeGreaterThanOrEqual(44);
+    }
+  });
+}
+
+const PLAYBACK_CONTROLS = ["0.5×", "0.75×", "1×", "Loop", "Slow replay", "Mirror"] as const;
+// Whether the stand-in player API answers, for the case where it cannot be reached.
+let reachable = true;
+
+for (const { situation, shot, open, recover } of [
+  {
+    situation: "until the player is ready",
+    shot: "loading",
+    open: (page: Page) => openWord(page, [rain], "Rain", { holdReady: true }, false),
+    recover: (page: Page) => fakeService(page, "ready"),
+  },
+  {
+    situation: "while an error covers the video",
+    shot: "error",
+    open: async (page: Page) => {
+      await openWord(page, [rain], "Rain");
+      await fakeService(page, { fail: 100 });
+      await expect(player(page).getByRole("alert")).toContainText("not found");
+    },
+    // Next stays open: it is the way past the broken video.
+    recover: (page: Page) => page.getByRole("button", { name: "Next" }).click(),
+  },
+  {
+    situation: "while the player cannot be reached",
+    shot: "unreachable",
+    open: async (page: Page) => {
+      reachable = false;
+      await serveVideoService(page);
+      // Routes added later are asked first: this one stands in front of the stand-in.
+      await page.route(IFRAME_API_URL, (route) =>
+        reachable ? route.fallback() : route.abort("internetdisconnected"),
+      );
+      await serveWords(page, [rain]);
+      await openHomeReady(page);
+      await openTile(page, "Say it in Sign");
+      await tapWord(page, "Rain", false);
+      await expect(player(page).getByRole("alert")).toContainText("could not be reached");
+    },
+    recover: async (page: Page) => {
+      reachable = true;
+      await player(page).getByRole("button", { name: "Try again" }).click();
+    },
+  },
+]) {
+  test(`the playback controls are disabled ${situation}; the word's own stay`, async ({ page }) => {
+    await open(page);
+    for (const name of PLAYBACK_CONTROLS) await expect(control(page, name)).toBeDisabled();
+    for (const name of ["Save word", "Share"]) await expect(control(page, name)).toBeEnabled();
+    // Their keys do nothing either.
+    await page.keyboard.press("l");
+    await page.keyboard.press("m");
+    await expect(page.getByTestId("learning-announcer")).toHaveText("");
+    await screenshots(page, `learning_controls-disabled-${shot}`);
+    await page.setViewportSize(SIZES.portrait);
+
+    await recover(page);
+    await expect.poll(() => phase(page)).toBe(PLAYING);
+    for (const name of PLAYBACK_CONTROLS) await expect(control(page, name)).toBeEnabled();
+    await control(page, "Loop").click();
+    await expect(control(page, "Loop")).toHaveAttribute("aria-pressed", "true");
+  });
+}

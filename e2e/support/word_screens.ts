@@ -145,7 +145,8 @@ export function rowBackground(row: Locator): Promise<string> {
 export const OFF_WHITE = "rgb(250, 249, 246)";
 export const LIGHT_GREY = "rgb(235, 235, 235)";
 
-const SHOTS_DIR = process.env.SHOTS_DIR ?? "/tmp/shots";
+/** Where screenshots go; several people running the tests at once each give their own. */
+export const SHOTS_DIR = process.env.SHOTS_DIR ?? "/tmp/shots";
 
 /** Saves a screenshot of the current screen at the three sizes the app is checked at. */
 export async function screenshots(page: Page, name: string): Promise<void> {

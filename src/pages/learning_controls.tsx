@@ -11,14 +11,12 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  IconButton,
   Table,
   TableBody,
   TableCell,
   TableRow,
   ToggleButton,
   ToggleButtonGroup,
-  Tooltip,
 } from "@mui/material";
 import { type ReactNode, useEffect, useId } from "react";
 import { useFinePointer, watchShortcutKeys } from "../platform/desktop_input";
@@ -27,6 +25,7 @@ import { type PlayerLearning, speedLabel } from "./player_learning";
 import { signColors } from "./ruled_heading";
 import { useOverlayEntry } from "./screen_stack";
 import { useSnackBars } from "./snack_bars";
+import { LabelledIconButton, TOUCH_TARGET } from "./widgets/labelled_icon_button";
 
 /** "page": dark controls on the white page; "overlay": light ones over the video. */
 export type LearningTone = "page" | "overlay";
@@ -40,15 +39,21 @@ const PALETTE = {
   overlay: { idle: WHITE, onBackground: WHITE, onText: signColors.darkBlue },
 } as const;
 
+// Disabled keeps its look, faded: the toolkit's grey would vanish over the video.
+const fadedWhenDisabled = (look: Readonly<Record<string, string>>) => ({
+  "&.Mui-disabled": { ...look, opacity: 0.45 },
+});
+
 function pressedSx(tone: LearningTone, pressed: boolean) {
   const colours = PALETTE[tone];
-  return pressed
-    ? {
-        color: colours.onText,
-        bgcolor: colours.onBackground,
-        "&:hover": { bgcolor: colours.onBackground },
-      }
-    : { color: colours.idle };
+  const look = pressed
+    ? { color: colours.onText, bgcolor: colours.onBackground }
+    : { color: colours.idle, bgcolor: "transparent" };
+  return {
+    ...look,
+    ...(pressed && { "&:hover": { bgcolor: look.bgcolor } }),
+    ...fadedWhenDisabled(look),
+  };
 }
 
 function ToggleIcon({
@@ -57,6 +62,7 @@ function ToggleIcon({
   pressed,
   onClick,
   tone,
+  disabled,
   children,
 }: {
   label: string;
@@ -64,26 +70,28 @@ function ToggleIcon({
   pressed: boolean;
   onClick: () => void;
   tone: LearningTone;
+  disabled: boolean;
   children: ReactNode;
 }) {
   return (
-    <Tooltip title={hint} describeChild>
-      <IconButton
-        aria-label={label}
-        aria-pressed={pressed}
-        onClick={onClick}
-        sx={pressedSx(tone, pressed)}
-      >
-        {children}
-      </IconButton>
-    </Tooltip>
+    <LabelledIconButton
+      label={label}
+      hint={hint}
+      aria-pressed={pressed}
+      onClick={onClick}
+      disabled={disabled}
+      sx={pressedSx(tone, pressed)}
+    >
+      {children}
+    </LabelledIconButton>
   );
 }
 
 /**
  * The learner's row of the video player: speed, loop, slow replay, mirror, the saved star
  * (dictionary words only), then `extra` (more controls of the same kind), then the keyboard
- * help on desktops. A word without videos keeps only the star and `extra`.
+ * help on desktops. A word without videos keeps only the star and `extra`. The playback
+ * controls are disabled while there is no video to act on (loading, an error).
  */
 export function LearningControls({
   learning,
@@ -97,6 +105,8 @@ export function LearningControls({
   const finePointer = useFinePointer();
   const colours = PALETTE[tone];
   const word = learning.savableWord;
+  const disabled = !learning.canPlay;
+  const speedBorder = tone === "page" ? signColors.greyBlue : "rgba(255,255,255,0.6)";
   return (
     <Box
       role="group"
@@ -106,9 +116,7 @@ export function LearningControls({
         flexWrap: "wrap",
         alignItems: "center",
         justifyContent: "center",
-        // Tight enough for one line on a 360-wide phone, the share button included.
         gap: "2px",
-        "& .MuiIconButton-root": { p: "6px" },
         ...(tone === "page" ? { alignSelf: "stretch", my: 1 } : { width: "100%" }),
       }}
     >
@@ -118,6 +126,7 @@ export function LearningControls({
             exclusive
             size="small"
             aria-label="Playback speed"
+            disabled={disabled}
             value={learning.speed}
             onChange={(_event, rate: unknown) => {
               // A tap on the speed already chosen gives null: it stays chosen.
@@ -130,13 +139,18 @@ export function LearningControls({
                 key={rate}
                 value={rate}
                 sx={{
-                  height: 36,
-                  minWidth: 40,
+                  height: TOUCH_TARGET,
+                  minWidth: TOUCH_TARGET,
                   px: 0.75,
                   fontWeight: 700,
                   color: colours.idle,
-                  borderColor: tone === "page" ? signColors.greyBlue : "rgba(255,255,255,0.6)",
+                  borderColor: speedBorder,
                   "&.Mui-selected, &.Mui-selected:hover": {
+                    color: colours.onText,
+                    bgcolor: colours.onBackground,
+                  },
+                  ...fadedWhenDisabled({ color: colours.idle, borderColor: speedBorder }),
+                  "&.Mui-selected.Mui-disabled": {
                     color: colours.onText,
                     bgcolor: colours.onBackground,
                   },
@@ -152,6 +166,7 @@ export function LearningControls({
             pressed={learning.loop}
             onClick={() => learning.toggleLoop()}
             tone={tone}
+            disabled={disabled}
           >
             <RepeatIcon />
           </ToggleIcon>
@@ -161,6 +176,7 @@ export function LearningControls({
             pressed={learning.slowReplay !== "off"}
             onClick={() => learning.toggleSlowReplay()}
             tone={tone}
+            disabled={disabled}
           >
             <SlowMotionVideoIcon />
           </ToggleIcon>
@@ -170,38 +186,34 @@ export function LearningControls({
             pressed={learning.mirrored}
             onClick={() => learning.toggleMirror()}
             tone={tone}
+            disabled={disabled}
           >
             <FlipIcon />
           </ToggleIcon>
         </>
       )}
       {word !== undefined && (
-        <Tooltip
-          title={learning.saved ? "Saved in Saved words" : "Keep in Saved words"}
-          describeChild
+        <LabelledIconButton
+          label="Save word"
+          hint={learning.saved ? "Saved in Saved words" : "Keep in Saved words"}
+          aria-pressed={learning.saved}
+          onClick={() => void learning.toggleSaved()}
+          sx={{ color: learning.saved ? STAR[tone] : colours.idle }}
         >
-          <IconButton
-            aria-label="Save word"
-            aria-pressed={learning.saved}
-            onClick={() => void learning.toggleSaved()}
-            sx={{ color: learning.saved ? STAR[tone] : colours.idle }}
-          >
-            {learning.saved ? <StarIcon /> : <StarBorderIcon />}
-          </IconButton>
-        </Tooltip>
+          {learning.saved ? <StarIcon /> : <StarBorderIcon />}
+        </LabelledIconButton>
       )}
       {extra}
       {learning.hasVideo && finePointer && (
-        <Tooltip title="Keyboard shortcuts (?)" describeChild>
-          <IconButton
-            aria-label="Keyboard shortcuts"
-            aria-haspopup="dialog"
-            onClick={() => learning.openHelp()}
-            sx={{ color: colours.idle }}
-          >
-            <KeyboardIcon />
-          </IconButton>
-        </Tooltip>
+        <LabelledIconButton
+          label="Keyboard shortcuts"
+          hint="The keys the player answers to (?)"
+          aria-haspopup="dialog"
+          onClick={() => learning.openHelp()}
+          sx={{ color: colours.idle }}
+        >
+          <KeyboardIcon />
+        </LabelledIconButton>
       )}
     </Box>
   );

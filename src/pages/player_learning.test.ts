@@ -41,6 +41,8 @@ beforeEach(() => {
 function open(
   props: Partial<PlayYoutubeProps> = {},
   data: LearnerDataApi = new LearnerData(store),
+  /** How the player is when the screen makes it; ready and well unless given. */
+  health: Parameters<FakeVideoController["report"]>[0] = {},
 ) {
   const word = record();
   const state = new PlayYoutubeState(
@@ -49,6 +51,7 @@ function open(
       close: () => {},
       createController: () => {
         controller = new FakeVideoController();
+        controller.report(health);
         return controller;
       },
       systemChrome: quietChrome,
@@ -342,6 +345,46 @@ describe("keyboard shortcuts", () => {
       expect(learning.shortcut(key)).toBe(false);
     }
     expect(learning.shortcut("help")).toBe(true);
+  });
+});
+
+describe("while no video can play", () => {
+  const PLAYBACK_KEYS = ["playPause", "speed", "loop", "mirror"] as const;
+
+  it.each([
+    ["not ready yet", { ready: false }],
+    ["an error shown", { error: { code: 100, videoId: "aaaaaaaaaaa" } }],
+    ["the service unreachable", { ready: false, unreachable: true }],
+  ] as const)("%s: the playback keys are not taken, the arrows are", (_case, health) => {
+    const { state, learning } = open();
+    expect(learning.canPlay).toBe(true);
+    controller.report(health);
+    expect(learning.canPlay).toBe(false);
+    for (const key of PLAYBACK_KEYS) expect(learning.shortcut(key)).toBe(false);
+    expect(controller.calls).toEqual([]);
+    expect([learning.speed, learning.loop, learning.mirrored]).toEqual([1, false, false]);
+    // The way past a video that cannot play.
+    expect(learning.shortcut("next")).toBe(true);
+    expect(state.currentIndex).toBe(1);
+    expect(learning.shortcut("help")).toBe(true);
+  });
+
+  it("comes back once the player is ready and the error is gone", () => {
+    const { learning } = open();
+    controller.report({ ready: false });
+    controller.report({ ready: true, error: { code: 150, videoId: "aaaaaaaaaaa" } });
+    expect(learning.canPlay).toBe(false);
+    controller.report({ error: undefined });
+    expect(learning.canPlay).toBe(true);
+    expect(learning.shortcut("loop")).toBe(true);
+  });
+
+  it("a player not ready when the screen opens starts so", () => {
+    expect(open({}, undefined, { ready: false }).learning.canPlay).toBe(false);
+  });
+
+  it("a word without videos has nothing to play", () => {
+    expect(open({ videoLinks: [] }).learning.canPlay).toBe(false);
   });
 });
 

@@ -1,6 +1,10 @@
 import type { Words } from "../models/words";
 import type { ShortcutKey } from "../platform/desktop_input";
-import type { PlayerPhase, VideoPlayerController } from "../platform/video_player/controller";
+import {
+  type PlayerPhase,
+  type VideoPlayerController,
+  videoCanPlay,
+} from "../platform/video_player/controller";
 import {
   LearnerData,
   type LearnerDataApi,
@@ -58,6 +62,11 @@ export class PlayerLearning {
   helpOpen = false;
   /** The last change, in words, for screen readers (keyboard shortcuts change things unseen). */
   announcement = "";
+  /**
+   * Whether the player has a video to act on (ready, no error): the playback controls are
+   * disabled otherwise. False too for a word without videos.
+   */
+  canPlay = false;
 
   private _data: LearnerDataApi | undefined;
   // Once the learner has picked something, a stored value arriving late must not undo it.
@@ -88,6 +97,7 @@ export class PlayerLearning {
     const controller = this._host.controller;
     if (controller !== undefined) {
       this._lastPhase = controller.snapshot.phase;
+      this.canPlay = videoCanPlay(controller.snapshot);
       this._stopWatching = controller.subscribe(() => this._playerChanged(controller));
     }
     reportUnhandled(this._loadSettings());
@@ -216,15 +226,17 @@ export class PlayerLearning {
       return true;
     }
     if (!this.hasVideo) return false;
+    // Stepping stays open: it is the way past a video that cannot play.
+    if (key === "previous" || key === "next") {
+      if (!this._host.showsStepButtons) return false;
+      if (key === "next") this._host._nextVideo();
+      else this._host._previousVideo();
+      return true;
+    }
+    if (!this.canPlay) return false;
     switch (key) {
       case "playPause":
         return this._playPause();
-      case "previous":
-      case "next":
-        if (!this._host.showsStepButtons) return false;
-        if (key === "next") this._host._nextVideo();
-        else this._host._previousVideo();
-        return true;
       case "speed":
         this.cycleSpeed();
         return true;
@@ -251,6 +263,12 @@ export class PlayerLearning {
   }
 
   private _playerChanged(controller: VideoPlayerController): void {
+    const canPlay = videoCanPlay(controller.snapshot);
+    if (canPlay !== this.canPlay && !this._disposed) {
+      this._host.setState(() => {
+        this.canPlay = canPlay;
+      });
+    }
     const { phase } = controller.snapshot;
     const ended = phase === "ended" && this._lastPhase !== "ended";
     this._lastPhase = phase;

@@ -4,7 +4,7 @@
  * buttons keep Space, sliders and tabs keep the arrows, and a key with Ctrl, Alt or Cmd
  * stays the browser's.
  */
-import { useSyncExternalStore } from "react";
+import { useCallback, useSyncExternalStore } from "react";
 
 export type ShortcutKey = "playPause" | "previous" | "next" | "speed" | "loop" | "mirror" | "help";
 
@@ -100,14 +100,26 @@ export function watchShortcutKeys(handle: (shortcut: ShortcutKey) => boolean): (
 }
 
 const FINE_POINTER = "(hover: hover) and (pointer: fine)";
+const COARSE_POINTER = "(pointer: coarse)";
 
-function subscribePointer(listener: () => void): () => void {
-  const query = window.matchMedia(FINE_POINTER);
-  query.addEventListener("change", listener);
-  return () => query.removeEventListener("change", listener);
+function useMediaMatch(query: string): boolean {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const list = window.matchMedia(query);
+      list.addEventListener("change", listener);
+      return () => list.removeEventListener("change", listener);
+    },
+    [query],
+  );
+  return useSyncExternalStore(subscribe, () => window.matchMedia(query).matches);
 }
 
 /** True on a device whose main pointer is a mouse or trackpad: a desktop, most likely with keys. */
 export function useFinePointer(): boolean {
-  return useSyncExternalStore(subscribePointer, () => window.matchMedia(FINE_POINTER).matches);
+  return useMediaMatch(FINE_POINTER);
+}
+
+/** True on a device whose main pointer is a finger: nothing there can hover to ask what it is. */
+export function useCoarsePointer(): boolean {
+  return useMediaMatch(COARSE_POINTER);
 }

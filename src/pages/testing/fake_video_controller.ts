@@ -8,11 +8,14 @@ import {
 
 const addressOf = (source: VideoSource) => (source.kind === "service" ? source.id : source.url);
 
+type PlayerHealth = Pick<PlayerSnapshot, "ready" | "error" | "unreachable">;
+
 /** A ready player whose phase the test sets; records what it is asked. */
 export class FakeVideoController implements VideoPlayerController {
   readonly calls: string[] = [];
   disposed = false;
   private _phase: PlayerPhase = "playing";
+  private _health: PlayerHealth = { ready: true, error: undefined, unreachable: false };
   private _rate = 1;
   private readonly _listeners = new Set<() => void>();
 
@@ -25,12 +28,10 @@ export class FakeVideoController implements VideoPlayerController {
 
   get snapshot(): PlayerSnapshot {
     return {
-      ready: true,
+      ...this._health,
       phase: this._phase,
       position: 0,
       duration: 10,
-      error: undefined,
-      unreachable: false,
       playbackRate: this._rate,
     };
   }
@@ -38,6 +39,16 @@ export class FakeVideoController implements VideoPlayerController {
   /** What the service's player would report. */
   reach(phase: PlayerPhase) {
     this._phase = phase;
+    this._changed();
+  }
+
+  /** Not ready yet, an error, or no connection to the service, as the real one reports them. */
+  report(health: Partial<PlayerHealth>) {
+    this._health = { ...this._health, ...health };
+    this._changed();
+  }
+
+  private _changed() {
     for (const listener of this._listeners) listener();
   }
 

@@ -1,11 +1,12 @@
 import DownloadForOfflineOutlinedIcon from "@mui/icons-material/DownloadForOfflineOutlined";
 import OfflinePinIcon from "@mui/icons-material/OfflinePin";
-import { CircularProgress, IconButton, Tooltip } from "@mui/material";
+import { CircularProgress } from "@mui/material";
 import { sharedVideoKeeper } from "../../services/video_keeper";
 import { reportUnhandled } from "../../utils/failures";
 import { useSnackBars } from "../snack_bars";
 import { useScreenState } from "../use_screen_state";
 import { type KeepOfflineProps, KeepOfflineState } from "./keep_offline_state";
+import { LabelledIconButton } from "./labelled_icon_button";
 
 /** The player's "Keep offline" toggle; absent when nothing of this word can be kept. */
 export function KeepOfflineToggle({ color, ...props }: KeepOfflineProps & { color: string }) {
@@ -22,22 +23,22 @@ export function KeepOfflineToggle({ color, ...props }: KeepOfflineProps & { colo
       ? "Kept on this device: plays with no connection. Tap to remove."
       : "Keep the videos of this sign on this device, to watch with no connection";
   return (
-    <Tooltip title={hint} describeChild>
-      <IconButton
-        aria-label="Keep offline"
-        aria-pressed={state.kept}
-        aria-busy={state.busy}
-        onClick={() => reportUnhandled(state.toggle())}
-        sx={{ color }}
-      >
-        {state.busy ? (
-          <CircularProgress size={20} thickness={5} sx={{ color: "inherit" }} />
-        ) : state.kept ? (
-          <OfflinePinIcon />
-        ) : (
-          <DownloadForOfflineOutlinedIcon />
-        )}
-      </IconButton>
-    </Tooltip>
+    <LabelledIconButton
+      label="Keep offline"
+      hint={hint}
+      aria-pressed={state.kept}
+      aria-busy={state.busy}
+      onClick={() => reportUnhandled(state.toggle())}
+      sx={{ color }}
+    >
+      {state.busy ? (
+        // As big as the icons, so that the button keeps its size.
+        <CircularProgress size={20} thickness={5} sx={{ color: "inherit", m: "2px" }} />
+      ) : state.kept ? (
+        <OfflinePinIcon />
+      ) : (
+        <DownloadForOfflineOutlinedIcon />
+      )}
+    </LabelledIconButton>
   );
 }

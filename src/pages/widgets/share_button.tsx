@@ -6,15 +6,14 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  IconButton,
   TextField,
-  Tooltip,
 } from "@mui/material";
 import { useId } from "react";
 import { appLink, browserShareLink, selectAllText } from "../../platform/share";
 import { useOverlayEntry } from "../screen_stack";
 import { useSnackBars } from "../snack_bars";
 import { useScreenState } from "../use_screen_state";
+import { LabelledIconButton } from "./labelled_icon_button";
 import { type ShareProps, ShareState } from "./share_state";
 
 /**
@@ -30,11 +29,14 @@ export function ShareButton({ color, ...props }: ShareProps & { color: string })
   );
   return (
     <>
-      <Tooltip title="Share a link to this sign" describeChild>
-        <IconButton aria-label="Share" onClick={() => state.share()} sx={{ color }}>
-          <ShareIcon />
-        </IconButton>
-      </Tooltip>
+      <LabelledIconButton
+        label="Share"
+        hint="Share a link to this sign"
+        onClick={() => state.share()}
+        sx={{ color }}
+      >
+        <ShareIcon />
+      </LabelledIconButton>
       <ManualLink state={state} />
     </>
   );

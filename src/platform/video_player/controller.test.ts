@@ -8,6 +8,7 @@ import {
   type PlayerBackendEvents,
   type PlayerBackendFactory,
   serviceVideo,
+  videoCanPlay,
 } from "./controller";
 
 const FIRST = "aaaaaaaaaaa";
@@ -347,6 +348,30 @@ describe("an unreachable player", () => {
     controller.attach(host);
     controller.retry();
     expect(backends).toHaveLength(1);
+  });
+});
+
+describe("videoCanPlay", () => {
+  it("follows the player through its life: ready, errors, a new video, the connection", () => {
+    const controller = makeController();
+    const can = () => videoCanPlay(controller.snapshot);
+    const steps: [string, () => void, boolean][] = [
+      ["made", () => {}, false],
+      ["on the page, not ready", () => controller.attach(host), false],
+      ["ready", () => backends[0]?.events.ready(), true],
+      ["an error of the service", () => backends[0]?.events.error(100), false],
+      ["a good video loaded", () => controller.load(serviceVideo(SECOND)), true],
+      ["an id that is no id", () => controller.load(serviceVideo("abc")), false],
+      ["a good one again", () => controller.load(serviceVideo(FIRST)), true],
+      ["a file: its player starts", () => controller.load(fileVideo("/clip.mp4")), false],
+      ["which cannot be reached", () => backends[1]?.events.unreachable(), false],
+      ["tried again", () => controller.retry(), false],
+      ["and ready", () => backends[2]?.events.ready(), true],
+    ];
+    for (const [step, act, expected] of steps) {
+      act();
+      expect([step, can()]).toEqual([step, expected]);
+    }
   });
 });
 

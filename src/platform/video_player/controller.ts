@@ -37,6 +37,14 @@ export interface PlayerSnapshot {
   readonly playbackRate: number;
 }
 
+/**
+ * Whether there is a video to act on: the player is ready, nothing went wrong and it could be
+ * reached. Before that, or while an error panel covers the video, playback controls do nothing.
+ */
+export function videoCanPlay(snapshot: PlayerSnapshot): boolean {
+  return snapshot.ready && snapshot.error === undefined && !snapshot.unreachable;
+}
+
 export interface VideoPlayerController {
   readonly snapshot: PlayerSnapshot;
   /** `listener` runs after every change of `snapshot`: readiness, state, time and errors. */

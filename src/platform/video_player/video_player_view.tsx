@@ -19,7 +19,12 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { errorMessage, type PlayerError, type VideoPlayerController } from "./controller";
+import {
+  errorMessage,
+  type PlayerError,
+  type VideoPlayerController,
+  videoCanPlay,
+} from "./controller";
 import { CAPTIONS_CLASS } from "./file_video";
 import { formatPlaybackTime, OverlayControls } from "./overlay_controls";
 
@@ -67,9 +72,10 @@ export function VideoPlayerView({
   const { ready, phase, duration, error, unreachable } = snapshot;
   const position = Math.min(dragged ?? snapshot.position, duration);
   const playing = phase === "playing" || phase === "buffering";
-  const shown = overlay.visible && ready && error === undefined;
+  const canPlay = videoCanPlay(snapshot);
+  const shown = overlay.visible && canPlay;
   // With nothing to play (loading, an error) the top controls stay up: they are the way out.
-  const topShown = shown || !ready || error !== undefined || unreachable;
+  const topShown = shown || !canPlay;
 
   // Keyboard users reach the controls by Tab; keep them up while one has the focus.
   const focusIn = (event: FocusEvent<HTMLElement>) => {
