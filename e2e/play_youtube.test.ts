@@ -18,6 +18,7 @@ import {
   openHomeReady,
   openTile,
   type SampleWord,
+  SHOTS_DIR,
   SIZES,
   sampleWord,
   screenshots,
@@ -358,7 +359,9 @@ test("landscape shows the player alone, as tall as the screen, with its own bar"
   await page.getByRole("button", { name: "Next" }).click();
   await page.setViewportSize(SIZES.landscape);
   await expect(page.getByRole("heading", { name: "Category: Weather" })).toHaveCount(0);
-  await expect(page.getByRole("list", { name: "Glosses" })).toHaveCount(0);
+  // The page's glosses give way to the ones over the video.
+  await expect(page.getByRole("list", { name: "Glosses" })).toHaveCount(1);
+  await expect(playerRegion(page).getByRole("list", { name: "Glosses" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Close", exact: true })).toHaveCount(0);
   const video = await playerRegion(page).boundingBox();
   expect(video?.height).toBeCloseTo(390, 0);
@@ -378,6 +381,119 @@ test("landscape shows the player alone, as tall as the screen, with its own bar"
   await playerRegion(page).getByRole("button", { name: "Close video" }).click();
   await expect(page.getByRole("searchbox", { name: "Search" })).toBeVisible();
 });
+
+for (const size of ["landscape", "desktop"] as const) {
+  test(`${size}: the word's glosses stay over the video, readable, in a corner`, async ({
+    page,
+  }) => {
+    await openWord(page, rain);
+    await expect.poll(() => state(page)).toBe(PLAYING);
+    await page.setViewportSize(SIZES[size]);
+    const glosses = playerRegion(page).getByRole("list", { name: "Glosses" });
+    const slider = playerRegion(page).getByRole("slider", { name: "Playback position" });
+    await expect(slider).toHaveCount(0);
+    // As on the page: English then Garo, each with its language label.
+    await expect(glosses.getByRole("listitem")).toHaveText(["Rain English", "mikka Garo"]);
+    const labels = await glosses
+      .getByRole("listitem")
+      .evaluateAll((rows) => rows.map((row) => row.lastElementChild?.textContent));
+    expect(labels).toEqual([" English", " Garo"]);
+    await expect(glosses).toBeVisible();
+    const looks = await glosses.getByRole("listitem").evaluateAll((rows) =>
+      rows.map((row) => ({
+        plate: getComputedStyle(row).backgroundColor,
+        text: getComputedStyle(row.firstElementChild as Element).color,
+      })),
+    );
+    // White on at least 0.55 black reads over any picture (4.5 : 1 even over white).
+    for (const { plate, text } of looks) {
+      expect(text).toBe("rgb(255, 255, 255)");
+      const [r, g, b, alpha] = (plate.match(/[\d.]+/g) ?? []).map(Number);
+      expect([r, g, b]).toEqual([0, 0, 0]);
+      expect(alpha).toBeGreaterThanOrEqual(0.55);
+    }
+    const video = await playerRegion(page).boundingBox();
+    const box = await glosses.boundingBox();
+    if (video === null || box === null) throw new Error("not laid out");
+    // Along the top edge, clear of the middle where the signer stands.
+    expect(box.y - video.y).toBeLessThan(0.1 * video.height);
+    expect(box.height).toBeLessThan(0.1 * video.height);
+    expect(box.x + box.width - video.x).toBeLessThan(0.6 * video.width);
+
+    await page.screenshot({ path: `${SHOTS_DIR}/play_youtube-glosses-${size}.png` });
+
+    // A tap on them reaches the video beneath, which shows the controls; they stay put.
+    await page.mouse.click(box.x + 10, box.y + box.height / 2);
+    await expect(slider).toBeVisible();
+    expect(await glosses.boundingBox()).toEqual(box);
+    await expect(playerRegion(page).getByText("Category: Weather")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
+
+test("a numeral's player over the whole screen shows its title and no glosses", async ({
+  page,
+}) => {
+  await serveVideoService(page);
+  await openHomeReady(page);
+  await openTile(page, "Basic Numerals");
+  await page.setViewportSize(SIZES.landscape);
+  await page
+    .getByRole("list", { name: "Numerals" })
+    .getByRole("button", { name: "7", exact: true })
+    .click();
+  await showControls(page);
+  await expect(playerRegion(page).getByText("Number: 7")).toBeVisible();
+  await expect(page.getByRole("list", { name: "Glosses" })).toHaveCount(0);
+});
+
+/** The names of the controls Tab reaches, in order, up to the first learning control. */
+async function tabOrder(page: Page): Promise<string[]> {
+  const reached: string[] = [];
+  for (let step = 0; step < 40; step += 1) {
+    await page.keyboard.press("Tab");
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement;
+      return {
+        name: element?.getAttribute("aria-label") ?? element?.textContent ?? "",
+        learning: element?.closest("[aria-label='Learning controls']") !== null,
+      };
+    });
+    reached.push(focused.learning ? "(learning controls)" : focused.name);
+    if (focused.learning) return reached;
+  }
+  throw new Error(`Tab never reached the learning controls: ${reached.join(", ")}`);
+}
+
+const OVER_THE_VIDEO = ["Hide player controls", "Close video", "Previous", "Next"];
+for (const [size, order] of [
+  [
+    "portrait",
+    [
+      "Close video",
+      "Play from the start",
+      "Hide player controls",
+      "Playback position",
+      "Pause",
+      "Enter full screen",
+      "Previous",
+      "Next",
+      "Close",
+    ],
+  ],
+  // Top to bottom: the bar with close comes before the playing controls along the bottom.
+  ["landscape", OVER_THE_VIDEO],
+  ["desktop", OVER_THE_VIDEO],
+] as const) {
+  test(`${size}: Tab reaches Close before the learning controls`, async ({ page }) => {
+    await openWord(page, rain);
+    await page.setViewportSize(SIZES[size]);
+    await expect.poll(() => state(page)).toBe(PLAYING);
+    // The progress bar takes the focus once the video's length is known.
+    await expect(playerRegion(page).locator("input[type=range]")).toBeEnabled();
+    expect(await tabOrder(page)).toEqual([...order, "(learning controls)"]);
+  });
+}
 
 test("full screen asks for landscape; a refused lock is logged; Close restores and closes", async ({
   page,

@@ -7,10 +7,11 @@ import SkipNextIcon from "@mui/icons-material/SkipNext";
 import SkipPreviousIcon from "@mui/icons-material/SkipPrevious";
 import { Box, Button, ButtonBase, IconButton, Typography } from "@mui/material";
 import { useScreenSize } from "../platform/screen_size";
-import { VideoPlayerView } from "../platform/video_player/video_player_view";
+import { KEEPS_SHOWING_CLASS, VideoPlayerView } from "../platform/video_player/video_player_view";
 import { LearningControls, LearningKeys, type LearningTone } from "./learning_controls";
 import {
   type GlossEntry,
+  type GlossLanguage,
   type PlayerLayout,
   type PlayYoutubeProps,
   PlayYoutubeState,
@@ -122,18 +123,31 @@ function PageTop({ state }: { state: PlayYoutubeState }) {
         <CancelIcon />
       </IconButton>
       <RuledHeading title={title} ruleThickness={2} ruleSpace={16} />
-      {glosses !== undefined && <GlossList glosses={glosses} />}
+      {glosses !== undefined && <GlossList glosses={glosses} tone="page" />}
       <Box sx={{ height: 5, flex: "none" }} />
     </>
   );
 }
 
-function GlossList({ glosses }: { glosses: readonly GlossEntry[] }) {
+/**
+ * The word's glosses with their languages. On the page, one ruled row each; over the video,
+ * small tags on dark plates that read over any picture and leave most of it free.
+ */
+function GlossList({ glosses, tone }: { glosses: readonly GlossEntry[]; tone: LearningTone }) {
+  const overlay = tone === "overlay";
   return (
     <Box
       component="ul"
       aria-label="Glosses"
-      sx={{ alignSelf: "stretch", listStyle: "none", m: 0, p: 0 }}
+      className={overlay ? KEEPS_SHOWING_CLASS : undefined}
+      sx={{
+        listStyle: "none",
+        m: 0,
+        p: 0,
+        ...(overlay
+          ? { width: "fit-content", display: "flex", flexWrap: "wrap", gap: "4px 6px" }
+          : { alignSelf: "stretch" }),
+      }}
     >
       {glosses.map((gloss) => (
         <Box
@@ -141,32 +155,57 @@ function GlossList({ glosses }: { glosses: readonly GlossEntry[] }) {
           key={gloss.language}
           sx={{
             display: "flex",
-            alignItems: "center",
             gap: 1,
-            py: 0.75,
-            borderBottom: "1px solid rgba(0, 0, 0, 0.12)",
+            ...(overlay
+              ? {
+                  minWidth: 0,
+                  // The label's plate runs the full height of the tag.
+                  alignItems: "stretch",
+                  pl: 1,
+                  borderRadius: "4px",
+                  overflow: "hidden",
+                  bgcolor: "rgba(0, 0, 0, 0.65)",
+                }
+              : { alignItems: "center", py: 0.75, borderBottom: "1px solid rgba(0, 0, 0, 0.12)" }),
           }}
         >
-          <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, overflowWrap: "anywhere" }}>
-            {gloss.text}
-          </Typography>
-          <Box
+          <Typography
             sx={{
-              flex: "none",
-              width: 60,
-              py: 0.25,
-              bgcolor: signColors.darkBlue,
-              color: "#FFFFFF",
+              minWidth: 0,
               fontWeight: 700,
-              fontSize: 13,
-              whiteSpace: "pre",
-              overflow: "hidden",
+              overflowWrap: "anywhere",
+              ...(overlay
+                ? { alignSelf: "center", color: "#FFFFFF", lineHeight: 1.3 }
+                : { flex: 1 }),
             }}
           >
-            {` ${gloss.language}`}
-          </Box>
+            {gloss.text}
+          </Typography>
+          <LanguageLabel language={gloss.language} />
         </Box>
       ))}
+    </Box>
+  );
+}
+
+function LanguageLabel({ language }: { language: GlossLanguage }) {
+  return (
+    <Box
+      sx={{
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        width: 60,
+        py: 0.25,
+        bgcolor: signColors.darkBlue,
+        color: "#FFFFFF",
+        fontWeight: 700,
+        fontSize: 13,
+        whiteSpace: "pre",
+        overflow: "hidden",
+      }}
+    >
+      {` ${language}`}
     </Box>
   );
 }
@@ -271,19 +310,24 @@ const stepButtonSx = { color: signColors.darkBlue, borderColor: signColors.darkB
 
 /**
  * With the player alone on screen, its overlay carries what the page would show around it:
- * close, the title, the steps between videos; the learning controls on a line of their own.
+ * close, the glosses and the title, the steps between videos; the learning controls on a
+ * line of their own. The glosses stay in view when the rest hides: they say what is signed.
  * There is no full-screen button here: the player already has the screen.
  */
 function LandscapeBar({ state }: { state: PlayYoutubeState }) {
   const white = "#FFFFFF";
+  const { title, glosses } = state.widget;
   return (
     <>
       <IconButton aria-label="Close video" onClick={() => state.closeVideo()} sx={{ color: white }}>
         <CancelIcon />
       </IconButton>
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
-        {state.widget.title}
-      </Typography>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {glosses !== undefined && <GlossList glosses={glosses} tone="overlay" />}
+        <Typography noWrap sx={{ fontWeight: 700 }}>
+          {title}
+        </Typography>
+      </Box>
       {state.showsStepButtons && (
         <>
           <IconButton

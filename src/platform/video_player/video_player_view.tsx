@@ -32,15 +32,22 @@ export interface VideoPlayerViewProps {
   controller: VideoPlayerController;
   /** Width ÷ height of the player, which sits centred in the (positioned) parent box. */
   aspectRatio: number;
-  /** Shown along the top edge, with the player's own controls and hidden with them. */
+  /**
+   * Shown along the top edge, with the player's own controls and hidden with them, except
+   * what carries `KEEPS_SHOWING_CLASS`, which stays in view over the video.
+   */
   topControls?: ReactNode;
   /** Flips the picture left–right; the controls over it stay as they are. */
   mirrored?: boolean;
 }
 
+/** Marks the part of the top controls that stays in view when they hide: what is playing. */
+export const KEEPS_SHOWING_CLASS = "player-keeps-showing";
+
 const CONTROLS_SPACE = "8px";
-const shade = (direction: "top" | "bottom") =>
-  `linear-gradient(to ${direction}, rgba(0,0,0,0), rgba(0,0,0,0.65))`;
+const BOTTOM_SHADE = "linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.65))";
+// Labels ride on the top bar: at 0.55 black, white text stays above 4.5 : 1 over a white picture.
+const TOP_SHADE = "linear-gradient(to bottom, rgba(0,0,0,0.75), rgba(0,0,0,0.55))";
 
 /**
  * The player with our own controls over it: elapsed time, a progress bar, remaining time
@@ -151,6 +158,34 @@ export function VideoPlayerView({
           disableRipple
           sx={{ position: "absolute", inset: 0 }}
         />
+        {/* Before the bottom controls, so that Tab meets close and the title first. */}
+        {topControls !== undefined && (
+          <Box
+            sx={{
+              visibility: topShown ? "visible" : "hidden",
+              position: "absolute",
+              top: 0,
+              left: 0,
+              right: 0,
+              // Above the error panel: the way out stays in view.
+              zIndex: 1,
+              p: CONTROLS_SPACE,
+              display: "flex",
+              // A full-width control group starts a second line rather than squeezing the first.
+              flexWrap: "wrap",
+              alignItems: "center",
+              gap: 1,
+              backgroundImage: topShown ? TOP_SHADE : "none",
+              [`& .${KEEPS_SHOWING_CLASS}`]: {
+                visibility: "visible",
+                // Alone over the video it is only to be read: taps go to the video beneath.
+                pointerEvents: topShown ? "auto" : "none",
+              },
+            }}
+          >
+            {topControls}
+          </Box>
+        )}
         {!shown && duration > 0 && (
           <Box
             aria-hidden
@@ -177,7 +212,7 @@ export function VideoPlayerView({
             display: "flex",
             alignItems: "center",
             gap: 1.5,
-            backgroundImage: shade("bottom"),
+            backgroundImage: BOTTOM_SHADE,
             transition: "opacity 150ms",
           }}
         >
@@ -240,27 +275,6 @@ export function VideoPlayerView({
             <Button variant="contained" onClick={() => controller.retry()}>
               Try again
             </Button>
-          </Box>
-        )}
-        {topControls !== undefined && (
-          <Box
-            sx={{
-              ...visibility(topShown),
-              position: "absolute",
-              top: 0,
-              left: 0,
-              right: 0,
-              p: CONTROLS_SPACE,
-              display: "flex",
-              // A full-width control group starts a second line rather than squeezing the first.
-              flexWrap: "wrap",
-              alignItems: "center",
-              gap: 1,
-              backgroundImage: shade("top"),
-              transition: "opacity 150ms",
-            }}
-          >
-            {topControls}
           </Box>
         )}
       </Box>
