@@ -9,8 +9,13 @@ export class FakeTimers implements Timers {
     return this._pending.length;
   }
 
-  setTimeout(callback: () => void, milliseconds: number): void {
-    this._pending.push({ due: this._now + milliseconds, callback });
+  setTimeout(callback: () => void, milliseconds: number): () => void {
+    const timer = { due: this._now + milliseconds, callback };
+    this._pending.push(timer);
+    return () => {
+      const at = this._pending.indexOf(timer);
+      if (at >= 0) this._pending.splice(at, 1);
+    };
   }
 
   /** Moves time on by `milliseconds`, firing what falls due, earliest first. */
