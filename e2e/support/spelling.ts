@@ -30,13 +30,19 @@ export async function spell(page: Page, field: string, text: string): Promise<vo
   await page.getByRole("button", { name: "Search For..." }).click();
 }
 
-/** Whether the page lines up with the carousel, which means it alone fills its width. */
+/**
+ * Whether the page lines up with the carousel, which means it alone fills its width, and its
+ * move has ended: only then has the carousel reported it as the current page.
+ */
 async function inPlace(page: Page, index: number, count: number): Promise<boolean> {
-  const [slide, frame] = await Promise.all([
-    pictureSlide(page, index, count).boundingBox(),
+  const slide = pictureSlide(page, index, count);
+  const [box, frame, moving] = await Promise.all([
+    slide.boundingBox(),
     carousel(page).boundingBox(),
+    // The row of pages is animated while it moves; its duration drops to nothing at the end.
+    slide.locator("xpath=..").evaluate((row) => !/^(0m?s)?$/.test(row.style.transitionDuration)),
   ]);
-  return slide !== null && frame !== null && Math.abs(slide.x - frame.x) < 0.5;
+  return box !== null && frame !== null && Math.abs(box.x - frame.x) < 0.5 && !moving;
 }
 
 /** Only the current page is exposed to assistive technology; check its title and place. */
@@ -87,4 +93,26 @@ export function collectPageErrors(page: Page): Error[] {
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));
   return errors;
+}
+
+/** One of the controls under the pictures, by its name ("Pause", "Next letter"). */
+export function spellingControl(page: Page, name: string) {
+  return page.getByRole("button", { name, exact: true });
+}
+
+/** The chips of the spelled units, on a screen whose pages spell a `unitName`. */
+export function unitChips(page: Page, unitName: string) {
+  return page.getByRole("toolbar", { name: `${unitName}s` }).getByRole("button");
+}
+
+/** "Letter 2 of 5": where the spelling is, as the controls say. */
+export async function expectPosition(
+  page: Page,
+  unitName: string,
+  index: number,
+  count: number,
+): Promise<void> {
+  await expect(page.getByText(`${unitName} ${index} of ${count}`, { exact: true })).toBeVisible();
+  await expect(unitChips(page, unitName).nth(index - 1)).toHaveAttribute("aria-current", "step");
+  await expect(page.locator("[aria-current=step]")).toHaveCount(1);
 }

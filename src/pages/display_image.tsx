@@ -1,4 +1,4 @@
-import { Box, Button } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import { assetAddress } from "../platform/assets";
 import { type DisplayImageProps, DisplayImageState } from "./display_image_state";
 import { RuledHeading, signColors } from "./ruled_heading";
@@ -16,7 +16,7 @@ const PICTURE_BOX = 250;
 export function DisplayImage(props: DisplayImageProps) {
   const state = useScreenState((widget) => new DisplayImageState(widget), props);
   const navigator = useNavigator();
-  const { title, assetPath, embedded } = props;
+  const { title, assetPath, embedded, missingNote } = props;
   return (
     <Box
       sx={{
@@ -32,8 +32,10 @@ export function DisplayImage(props: DisplayImageProps) {
       <Box
         data-testid="sign-picture-box"
         sx={{
-          flex: "none",
-          width: PICTURE_BOX,
+          // A carousel page lower than the picture (a phone on its side) shrinks the picture.
+          flex: embedded ? "0 1 auto" : "none",
+          minHeight: 0,
+          aspectRatio: "1",
           height: PICTURE_BOX,
           m: "6px",
           boxSizing: "border-box",
@@ -45,6 +47,13 @@ export function DisplayImage(props: DisplayImageProps) {
           justifyContent: "center",
         }}
       >
+        {state.pictureMissing && missingNote !== undefined && (
+          <Typography
+            sx={{ px: 2, textAlign: "center", fontWeight: 500, color: signColors.darkBlue }}
+          >
+            {missingNote}
+          </Typography>
+        )}
         {!state.pictureMissing && (
           <Box
             component="img"

@@ -7,6 +7,8 @@ export interface DisplayImageProps {
   assetPath: string;
   /** True on a carousel page (no "Close"); false when the viewer stands alone in a dialog. */
   embedded: boolean;
+  /** Said in the picture's place when there is no picture; without it the box stays empty. */
+  missingNote?: string;
 }
 
 /**

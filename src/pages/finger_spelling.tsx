@@ -1,7 +1,7 @@
 import SchoolIcon from "@mui/icons-material/School";
 import { Box, Button, Divider } from "@mui/material";
 import { SpellingPractice } from "./lazy_screens";
-import { addressOf, isLinkable } from "./links";
+import { addressOf } from "./links";
 import { useNavigator, usePageAddress } from "./screen_stack";
 import { useScreenState } from "./use_screen_state";
 import { FingerPicturesState } from "./widgets/finger_pictures_state";
@@ -17,35 +17,26 @@ export interface FingerSpellingProps {
 
 /** Spells a typed word in finger-spelling pictures of the chosen hand form. */
 export class FingerSpellingState extends FingerPicturesState<FingerSpellingProps> {
-  /** The last spelling that gave pictures, in its hand form: what the screen's address names. */
-  lastSpelling: { text: string; handForm: number } | undefined;
+  /** The hand form of the last spelling a link can carry: what the screen's address names. */
+  private _linkableHandForm: number | undefined;
 
   override initState(): void {
     const { spelled, handForm } = this.widget;
     if (handForm !== undefined) this.setHandForm(handForm);
-    if (spelled === undefined) return;
-    this.setText(spelled);
-    this.getNumbers();
+    if (spelled !== undefined) this.spellTyped(spelled);
   }
 
   override getNumbers(): void {
     super.getNumbers();
-    const text = this.text.trim();
-    this.setState(() => {
-      this.lastSpelling =
-        this.picturePaths.length > 0 && isLinkable(text)
-          ? { text, handForm: this.handForm }
-          : undefined;
-    });
+    this._linkableHandForm = this.linkableText === undefined ? undefined : this.handForm;
   }
 
   /** The screen's address: the word last spelled, or the screen alone. */
   get address(): string {
-    const last = this.lastSpelling;
     return addressOf({
       screen: "spelling",
-      text: last?.text,
-      handForm: last?.handForm ?? this.handForm,
+      text: this.linkableText,
+      handForm: this._linkableHandForm ?? this.handForm,
     });
   }
 }
@@ -58,6 +49,7 @@ export function FingerSpelling(props: FingerSpellingProps) {
     <SpellingScreen
       title="Finger Spelling"
       fieldLabel="Type word here"
+      unitName="Letter"
       state={state}
       choices={
         <>

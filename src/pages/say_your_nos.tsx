@@ -13,5 +13,7 @@ export class SayYourNosState extends SpellingState {
 
 export function SayYourNos() {
   const state = useScreenState(() => new SayYourNosState({}), {});
-  return <SpellingScreen title="Numerals" fieldLabel="Type number here" state={state} />;
+  return (
+    <SpellingScreen title="Numerals" fieldLabel="Type number here" unitName="Digit" state={state} />
+  );
 }

@@ -191,8 +191,8 @@ function Pictures({ state }: { state: SpellingPracticeState }) {
       <Box key={state.spelling} ref={revealElement}>
         <SignCarousel
           paths={state.picturePaths}
+          playback={state.playback}
           onPageChange={(index) => state.onPageChanged(index)}
-          interval={state.interval}
           pageTitle={pageTitle}
         />
       </Box>

@@ -115,6 +115,10 @@ export class SpellingPracticeState extends FingerPicturesState<SpellingPracticeP
     return (PACES[this.pace] ?? PACES[NORMAL_PACE]).interval;
   }
 
+  protected override get pageInterval(): number {
+    return this.interval;
+  }
+
   setPace(pace: number): void {
     if (PACES[pace] === undefined) return;
     this.setState(() => {

@@ -1,23 +1,27 @@
 import { Box, Button, TextField } from "@mui/material";
 import type { ReactNode } from "react";
-import { revealElement, takeFocusFromTextFields } from "../../platform/focus";
+import { takeFocusFromTextFields } from "../../platform/focus";
 import { PageFrame } from "../page_frame";
-import { SignCarousel } from "./sign_carousel";
+import { SpellingPictures } from "./spelling_pictures";
 import type { SpellingState } from "./spelling_state";
 
 /**
  * The body both spelling screens share: optional choices on top, the text field, "Search
- * For...", while there is a spelling, its pictures, and optionally more at the end.
+ * For...", while there is a spelling, its pictures with the learner's controls, and
+ * optionally more at the end.
  */
 export function SpellingScreen({
   title,
   fieldLabel,
+  unitName,
   state,
   choices,
   end,
 }: {
   title: string;
   fieldLabel: string;
+  /** What one picture spells, as the learner's controls name it ("Letter"). */
+  unitName: string;
   state: SpellingState<unknown>;
   choices?: ReactNode;
   end?: ReactNode;
@@ -58,15 +62,7 @@ export function SpellingScreen({
           Search For...
         </Button>
       </Box>
-      {state.picturePaths.length > 0 && (
-        // A new spelling starts afresh from its first page, brought into view.
-        <Box key={state.spelling} ref={revealElement}>
-          <SignCarousel
-            paths={state.picturePaths}
-            onPageChange={(index) => state.onPageChanged(index)}
-          />
-        </Box>
-      )}
+      <SpellingPictures state={state} unitName={unitName} />
       {end}
     </PageFrame>
   );
