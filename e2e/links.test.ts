@@ -103,6 +103,17 @@ test("a spelling is in the address with its hand form, and so is the screen alon
   await expect.poll(() => hash(page)).toBe("/spell?hand=double");
 });
 
+test("a number spelling is in the address, and so is the screen alone", async ({ page }) => {
+  await openHome(page);
+  await openTile(page, "Say Your nos");
+  await expect.poll(() => hash(page)).toBe("/numbers");
+  await spell(page, "Type number here", " 3.5 ");
+  await expect.poll(() => hash(page)).toBe("/spell-number/3.5");
+  await expect(page.getByRole("textbox", { name: "Type number here" })).toHaveValue(" 3.5 ");
+  await spell(page, "Type number here", "  ");
+  await expect.poll(() => hash(page)).toBe("/numbers");
+});
+
 test.describe("a link opened cold shows its screen over the home screen", () => {
   for (const { address, shows, becomes } of [
     {
@@ -153,6 +164,15 @@ test.describe("a link opened cold shows its screen over the home screen", () => 
     {
       address: "/numbers",
       shows: (page: Page) => page.getByRole("textbox", { name: "Type number here" }),
+    },
+    {
+      address: "/spell-number/2024",
+      shows: (page: Page) => carousel(page).getByRole("img", { name: "Sign for 2" }),
+    },
+    {
+      address: "/spell-number",
+      shows: (page: Page) => page.getByRole("textbox", { name: "Type number here" }),
+      becomes: "/numbers",
     },
     {
       address: "/saved",

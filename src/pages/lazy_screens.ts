@@ -33,11 +33,7 @@ export const CategoryWiseWords = onDemand(
   "CategoryWiseWords",
   () => addressOf({ screen: "categories" }),
 );
-export const SayYourNos = onDemand(
-  () => import("./say_your_nos"),
-  "SayYourNos",
-  () => addressOf({ screen: "numbers" }),
-);
+export const SayYourNos = onDemand(() => import("./say_your_nos"), "SayYourNos");
 export const FingerSpelling = onDemand(() => import("./finger_spelling"), "FingerSpelling");
 export const Team = onDemand(
   () => import("./team"),

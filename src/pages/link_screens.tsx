@@ -54,7 +54,7 @@ function screenFor(route: Route): ReactNode {
     case "practice":
       return <SpellingPractice />;
     case "numbers":
-      return <SayYourNos />;
+      return <SayYourNos spelled={route.text} />;
     case "saved":
       return <SavedWords />;
     case "offlineVideos":

@@ -20,6 +20,8 @@ describe("screen addresses", () => {
     [{ screen: "spelling", text: "a/b", handForm: DOUBLE_HAND }, "/spell/a%2Fb?hand=double"],
     [{ screen: "practice" }, "/practice"],
     [{ screen: "numbers" }, "/numbers"],
+    [{ screen: "numbers", text: "2024" }, "/spell-number/2024"],
+    [{ screen: "numbers", text: "3.5 kg" }, "/spell-number/3.5%20kg"],
     [{ screen: "saved" }, "/saved"],
     [{ screen: "offlineVideos" }, "/offline-videos"],
     [{ screen: "about" }, "/about"],
@@ -37,6 +39,7 @@ describe("screen addresses", () => {
           { screen: "word", gloss: value },
           { screen: "category", name: value },
           { screen: "spelling", text: value, handForm: double ? DOUBLE_HAND : SINGLE_HAND },
+          { screen: "numbers", text: value },
         ];
         for (const route of routes) expect(routeAt(addressOf(route))).toEqual(route);
       }),
@@ -57,6 +60,7 @@ describe("screen addresses", () => {
       `/word/Rain?category=${"A".repeat(21)}`,
       { screen: "word", gloss: "Rain" },
     ],
+    ["the number screen by its other name", "/spell-number", { screen: "numbers" }],
     [
       "any other hand",
       "/spell/hi?hand=left",
@@ -73,6 +77,8 @@ describe("screen addresses", () => {
     ["a screen of the code, not of the app", "/constructor"],
     ["a prototype name", "/__proto__"],
     ["a value where the screen takes none", "/words/extra"],
+    ["a number on the number screen's first name", "/numbers/2024"],
+    ["a blank number", "/spell-number/%20"],
     ["a missing value", "/word"],
     ["an empty value", "/word//"],
     ["stray parts", "/word/Rain/extra"],

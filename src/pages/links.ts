@@ -17,7 +17,7 @@ export type Route =
   | { screen: "alphabet" }
   | { screen: "spelling"; text?: string; handForm: number }
   | { screen: "practice" }
-  | { screen: "numbers" }
+  | { screen: "numbers"; text?: string }
   | { screen: "saved" }
   | { screen: "offlineVideos" }
   | { screen: "about" }
@@ -40,7 +40,6 @@ const FIXED = {
   numerals: "/numerals",
   alphabet: "/alphabet",
   practice: "/practice",
-  numbers: "/numbers",
   saved: "/saved",
   offlineVideos: "/offline-videos",
   about: "/about",
@@ -64,6 +63,8 @@ export function addressOf(route: Route): string {
       const hand = route.handForm === SINGLE_HAND ? "" : "?hand=double";
       return `/spell${route.text ? `/${segment(route.text)}` : ""}${hand}`;
     }
+    case "numbers":
+      return route.text ? `/spell-number/${segment(route.text)}` : "/numbers";
     default:
       return FIXED[route.screen];
   }
@@ -108,6 +109,11 @@ export function routeAt(address: string): Route | "home" | undefined {
         ? { screen: "spelling", handForm }
         : { screen: "spelling", text: value, handForm };
     }
+    case "numbers":
+      return value === undefined ? { screen: "numbers" } : undefined;
+    // Without a number, the screen alone by its other name.
+    case "spell-number":
+      return value === undefined ? { screen: "numbers" } : { screen: "numbers", text: value };
     default:
       return undefined;
   }

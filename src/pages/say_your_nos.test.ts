@@ -46,3 +46,41 @@ describe("typed number to pictures", () => {
     expect(state.picturePaths).toEqual([]);
   });
 });
+
+describe("address", () => {
+  function spelled(text: string): SayYourNosState {
+    const state = new SayYourNosState({});
+    state.mount();
+    state.setText(text);
+    state.getNumbers();
+    return state;
+  }
+
+  it.each([
+    { text: "", address: "/numbers" },
+    { text: " 2024 ", address: "/spell-number/2024" },
+    { text: "3.5", address: "/spell-number/3.5" },
+    { text: "4 2", address: "/spell-number/4%202" },
+    // A line break cannot travel in a link: the screen alone is named.
+    { text: "1\n2", address: "/numbers" },
+  ])("after spelling $text: $address", ({ text, address }) => {
+    expect(spelled(text).address).toBe(address);
+  });
+
+  it("names the last spelling until the next search", () => {
+    const state = spelled("12");
+    state.setText("typed, not spelled");
+    expect(state.address).toBe("/spell-number/12");
+    state.setText(" ");
+    state.getNumbers();
+    expect(state.address).toBe("/numbers");
+  });
+
+  it("opened from a link, spells its number at once", () => {
+    const state = new SayYourNosState({ spelled: "42" });
+    state.mount();
+    expect(state.text).toBe("42");
+    expect(state.picturePaths).toEqual(numerals(["4", "2"]));
+    expect(state.address).toBe("/spell-number/42");
+  });
+});
