@@ -59,8 +59,8 @@ export const HOME_SHELL_CSS = `
 .home-shell-main { flex: 1; min-height: 0; position: relative; overflow: hidden; }
 .home-shell-header { display: flow-root; padding-top: env(safe-area-inset-top); box-shadow: ${ELEVATION_2}; }
 .home-shell-bar { display: flex; align-items: center; justify-content: space-between;
-  margin-top: 20px; padding: 0 8px; height: 40px; }
-.home-shell-menu { width: 24px; height: 24px; margin: 8px; fill: rgb(0 0 0 / 54%); }
+  margin-top: 20px; padding: 0 8px; height: 44px; }
+.home-shell-menu { width: 24px; height: 24px; margin: 10px; fill: rgb(0 0 0 / 54%); }
 .home-shell-abc { width: 32px; height: 32px; margin-right: 12px; fill: #7c9ab6; }
 .home-shell-line { margin: 0; height: 30px; line-height: 30px; text-align: center;
   font-weight: 700; overflow: hidden; }

@@ -169,7 +169,13 @@ function HomeHeader({ layout, onMenu }: { layout: HomeLayout; onMenu: () => void
     <Card component="header" square elevation={2} sx={{ pt: "env(safe-area-inset-top)" }}>
       <Box sx={{ height: 20 }} />
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: 1 }}>
-        <IconButton aria-label="Open navigation menu" aria-haspopup="dialog" onClick={onMenu}>
+        <IconButton
+          aria-label="Open navigation menu"
+          aria-haspopup="dialog"
+          onClick={onMenu}
+          // Above the drawer's invisible strip along the left edge, which would take its taps.
+          sx={{ zIndex: "drawer" }}
+        >
           <SvgIcon>
             <path d={MENU_ICON_PATH} />
           </SvgIcon>

@@ -9,12 +9,20 @@ import type { PlayYoutubeProps } from "./play_youtube_state";
 import { useNavigator } from "./screen_stack";
 import { ScreenState } from "./screen_state";
 import { useScreenState } from "./use_screen_state";
+import { widenedHitArea } from "./widgets/touch_target";
 
 // The player brings the video service's code; load it only when a numeral is opened.
 const PlayYoutube = lazy(async () => ({ default: (await import("./play_youtube")).PlayYoutube }));
 
 const MARGIN = 8;
 const GAP = 8;
+const CELL_BORDER = 2;
+// Flat cells take taps halfway into the gaps above and below them.
+const NUMERAL_HIT_AREA = widenedHitArea({
+  top: `${GAP / 2}px`,
+  bottom: `${GAP / 2}px`,
+  border: CELL_BORDER,
+});
 
 /** Grid shape by the width left inside the margins. */
 const NARROW_GRID = { columns: 3, cellAspectRatio: 4.5 } as const;
@@ -92,8 +100,9 @@ export function BasicNumber() {
               // biome-ignore lint/suspicious/noArrayIndexKey: the file may list a numeral twice
               key={index}
               role="listitem"
-              // The cell keeps its shape whatever its label needs.
-              sx={{ display: "flex", minWidth: 0, minHeight: 0, overflow: "hidden" }}
+              // The cell keeps its shape whatever its label needs; it clips nothing, so that the
+              // button's hit area can reach into the gaps.
+              sx={{ display: "flex", minWidth: 0, minHeight: 0 }}
             >
               <Button
                 variant="contained"
@@ -105,9 +114,10 @@ export function BasicNumber() {
                   p: 0,
                   lineHeight: 1,
                   borderRadius: "5px",
-                  border: "2px solid white",
+                  border: `${CELL_BORDER}px solid white`,
                   fontWeight: 700,
                   fontSize: "var(--numeral-label-size)",
+                  ...NUMERAL_HIT_AREA,
                 }}
               >
                 {numeral.number}

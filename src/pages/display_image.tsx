@@ -4,6 +4,7 @@ import { type DisplayImageProps, DisplayImageState } from "./display_image_state
 import { RuledHeading, signColors } from "./ruled_heading";
 import { useNavigator } from "./screen_stack";
 import { useScreenState } from "./use_screen_state";
+import { TOUCH_TARGET } from "./widgets/touch_target";
 
 export { type DisplayImageProps, DisplayImageState, pictureTitle } from "./display_image_state";
 
@@ -66,7 +67,11 @@ export function DisplayImage(props: DisplayImageProps) {
       </Box>
       <Box sx={{ height: "1px", flex: "none" }} />
       {!embedded && (
-        <Button variant="contained" onClick={() => navigator.pop()} sx={{ mb: 1 }}>
+        <Button
+          variant="contained"
+          onClick={() => navigator.pop()}
+          sx={{ mb: 1, minHeight: TOUCH_TARGET }}
+        >
           Close
         </Button>
       )}

@@ -11,9 +11,26 @@ import { ScreenState } from "./screen_state";
 import { useScreenState } from "./use_screen_state";
 import { handFolder, SINGLE_HAND } from "./widgets/hand_form";
 import { HandFormChoice } from "./widgets/radio_row";
+import { widenedHitArea } from "./widgets/touch_target";
 
 const LETTER_DIALOG_HEIGHT = 350;
 const GRID_GAP = 1;
+const COLUMNS = 4;
+const LETTER_BUTTON = { width: 70, height: 25, border: 2 } as const;
+
+/**
+ * A letter's hit area reaches down its cell and halfway into the gaps around it, the most
+ * that leaves its neighbours' alone (the button sits at the top of its cell).
+ */
+function letterHitArea(cellAspectRatio: number) {
+  // The grid is the size container: 100cqw is its width.
+  const cellHeight = `((100cqw - ${(COLUMNS - 1) * GRID_GAP}px) / ${COLUMNS} / ${cellAspectRatio})`;
+  return widenedHitArea({
+    top: `${GRID_GAP + GRID_GAP / 2}px`,
+    bottom: `(${cellHeight} - ${GRID_GAP + LETTER_BUTTON.height - GRID_GAP / 2}px)`,
+    border: LETTER_BUTTON.border,
+  });
+}
 
 /** A letter's picture as the dialog shows it. */
 export interface OpenLetter {
@@ -91,9 +108,10 @@ export function KelSl() {
         aria-label="Letters"
         sx={{
           display: "grid",
-          gridTemplateColumns: "repeat(4, minmax(0, 1fr))",
+          gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`,
           gap: `${GRID_GAP}px`,
           bgcolor: "grey.100",
+          containerType: "inline-size",
         }}
       >
         {state.alphabets.map((alphabet, index) => (
@@ -114,13 +132,14 @@ export function KelSl() {
               variant="contained"
               onClick={() => state.openAlphabet(alphabet)}
               sx={{
-                width: 70,
-                minWidth: 70,
-                height: 25,
+                width: LETTER_BUTTON.width,
+                minWidth: LETTER_BUTTON.width,
+                height: LETTER_BUTTON.height,
                 p: 0,
                 borderRadius: "5px",
-                border: "2px solid white",
+                border: `${LETTER_BUTTON.border}px solid white`,
                 fontWeight: 700,
+                ...letterHitArea(cellAspectRatio),
               }}
             >
               {alphabet.alphabet}

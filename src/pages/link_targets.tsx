@@ -19,6 +19,7 @@ import { useScreenState } from "./use_screen_state";
 import { quietButtonSx } from "./widgets/quiet_button";
 import { StoreNotice } from "./widgets/store_notice";
 import type { StoreNoticeState } from "./widgets/store_notice_state";
+import { TOUCH_TARGET } from "./widgets/touch_target";
 import { videoFor } from "./word_rows";
 
 // The player brings the video service's code; a category link never needs it.
@@ -141,7 +142,7 @@ interface Elsewhere {
 function LinkActions({ retry, elsewhere }: { retry?: () => void; elsewhere?: Elsewhere }) {
   const navigator = useNavigator();
   return (
-    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5 }}>
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5, "& > *": { minHeight: TOUCH_TARGET } }}>
       {retry !== undefined && (
         <Button variant="contained" onClick={retry}>
           Try again

@@ -29,6 +29,7 @@ import { SearchLayout } from "./widgets/search_field";
 import { SearchSuggestions } from "./widgets/search_suggestions";
 import { StoreNotice } from "./widgets/store_notice";
 import { StoreNoticeState } from "./widgets/store_notice_state";
+import { widenedHitArea } from "./widgets/touch_target";
 import { WordList } from "./widgets/word_list";
 import {
   BEGINS_WITH,
@@ -482,16 +483,23 @@ function LetterStrip({ state }: { state: SayItInSignState }) {
   );
 }
 
+const CHIP_ROOM = 6;
+
 /** Says which letter narrows the list; a tap on it, or on its cross, shows every word again. */
 function LetterFilterChip({ letter, onClear }: { letter: string; onClear: () => void }) {
   return (
-    <Box sx={{ px: 1, pt: 1 }}>
+    // Room above and below, clear of the list, for the chip's fingertip-sized hit area.
+    <Box sx={{ px: 1, pt: `${CHIP_ROOM}px`, pb: `${CHIP_ROOM}px` }}>
       <Chip
         label={`Words starting with ${letter}`}
         onClick={onClear}
         onDelete={onClear}
         aria-description="Shows every word again"
-        sx={{ fontWeight: 700, minHeight: 32 }}
+        sx={{
+          fontWeight: 700,
+          minHeight: 32,
+          ...widenedHitArea({ top: `${CHIP_ROOM}px`, bottom: `${CHIP_ROOM}px` }),
+        }}
       />
     </Box>
   );

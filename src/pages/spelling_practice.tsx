@@ -26,9 +26,12 @@ import { quietButtonSx } from "./widgets/quiet_button";
 import { HandFormChoice } from "./widgets/radio_row";
 import { CAROUSEL_HEIGHT, SignCarousel } from "./widgets/sign_carousel";
 import { StoreNotice } from "./widgets/store_notice";
+import { TOUCH_TARGET } from "./widgets/touch_target";
 
 export const PRACTICE_TITLE = "Spelling Practice";
 export const ANSWER_LABEL = "What was spelled?";
+
+const actionSx = { ...quietButtonSx, minHeight: TOUCH_TARGET } as const;
 
 /** Spells random words of the word list in pictures; the learner types what was spelled. */
 export function SpellingPractice(props: SpellingPracticeProps) {
@@ -105,18 +108,18 @@ function Practice({ state }: { state: SpellingPracticeState }) {
         />
       </Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 1.5, p: 2 }}>
-        <Button variant="outlined" onClick={() => state.showAgain()} sx={quietButtonSx}>
+        <Button variant="outlined" onClick={() => state.showAgain()} sx={actionSx}>
           Show again
         </Button>
         {!judged && (
-          <Button variant="outlined" onClick={() => state.reveal()} sx={quietButtonSx}>
+          <Button variant="outlined" onClick={() => state.reveal()} sx={actionSx}>
             Show answer
           </Button>
         )}
         <Button
           ref={action}
           variant="contained"
-          sx={{ minWidth: 140 }}
+          sx={{ minWidth: 140, minHeight: TOUCH_TARGET }}
           onClick={(event) => {
             takeFocusFromTextFields(event.currentTarget);
             act();

@@ -1,5 +1,9 @@
 import { createTheme } from "@mui/material/styles";
 import { colorPrimarySwatch, onPrimary, onSurface } from "../utils/color";
+import { TOUCH_TARGET } from "./widgets/touch_target";
+
+// Buttons in these places come with no size of their own to keep; they get a fingertip's height.
+const fingertipButtons = { "& .MuiButton-root": { minHeight: TOUCH_TARGET } };
 
 const primary = colorPrimarySwatch[500];
 
@@ -18,9 +22,11 @@ export const appTheme = createTheme({
   },
   components: {
     MuiCssBaseline: {
-      // The app scrolls only inside its own lists; the page itself never bounces, and an
-      // edge swipe opens the drawer instead of the browser's history gesture.
-      styleOverrides: { "html, body": { overscrollBehavior: "none" } },
+      styleOverrides: {
+        // The app scrolls only inside its own lists; the page itself never bounces, and an
+        // edge swipe opens the drawer instead of the browser's history gesture.
+        "html, body": { overscrollBehavior: "none" },
+      },
     },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: "primary", position: "static" },
@@ -39,5 +45,11 @@ export const appTheme = createTheme({
         outlined: { color: primary, border: `1px solid ${primary}` },
       },
     },
+    // Wider padding makes Material's 40 and 42 pixel icon buttons and radios 44.
+    MuiIconButton: { styleOverrides: { sizeMedium: { padding: 10 } } },
+    MuiRadio: { styleOverrides: { root: { padding: 10 } } },
+    MuiDialogActions: { styleOverrides: { root: fingertipButtons } },
+    MuiAlert: { styleOverrides: { root: fingertipButtons } },
+    MuiSnackbarContent: { styleOverrides: { action: fingertipButtons } },
   },
 });
