@@ -81,13 +81,15 @@ export function PageFrame({
         component="main"
         // Focusable, so keyboard users can scroll screens that hold only text.
         tabIndex={0}
-        sx={{
+        sx={(theme) => ({
           flex: 1,
           minHeight: 0,
           position: "relative",
           overflow: "auto",
           overscrollBehavior: "none",
-        }}
+          // Between the bars, a ring around the outside would be hidden.
+          "&:focus-visible": theme.applyFocusVisible("inset"),
+        })}
       >
         {children}
       </Box>

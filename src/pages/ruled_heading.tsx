@@ -1,10 +1,10 @@
 import { Box, Divider, Typography } from "@mui/material";
-import { colorPrimarySwatch } from "../utils/color";
+import { colorPrimarySwatch, darkBlue } from "../utils/color";
 
 /** The colours the sign picture viewer and the video player share. */
 export const signColors = {
   greyBlue: colorPrimarySwatch[500],
-  darkBlue: "#0D3C6E",
+  darkBlue,
   offWhite: "#FAF8F3",
   red: "#C62828",
   blue: "#1565C0",

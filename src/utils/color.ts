@@ -19,3 +19,6 @@ export const onSurface = "#000000";
 
 /** The app colour darkened to about 6 : 1 on white, for text and marks the plain one is too light for. */
 export const deepPrimary = "#46657F";
+
+/** The sign viewers' dark blue: 11 : 1 on white and 3.8 : 1 on the app colour. */
+export const darkBlue = "#0D3C6E";

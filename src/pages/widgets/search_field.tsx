@@ -41,9 +41,8 @@ export function SearchField({
       sx={{
         "& .MuiFilledInput-root, & .MuiFilledInput-root:hover, & .MuiFilledInput-root.Mui-focused":
           { bgcolor: WHITE },
-        // The app colour is too light for text on white; focus shows in a deeper shade of it.
+        // The app colour is too light for text on white; the label takes a deeper shade of it.
         "& .MuiInputLabel-root.Mui-focused": { color: deepPrimary },
-        "& .MuiFilledInput-root::after": { borderBottomColor: deepPrimary },
       }}
     />
   );

@@ -7,6 +7,7 @@ import {
 } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type KeyboardEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { insetFocusRing } from "../theme";
 import { type Move, moveForKey, targetRow } from "./column_moves";
 
 /** The two light backgrounds that rows alternate between. */
@@ -181,22 +182,21 @@ export function WordList<Row>({
                     onClick={() => onRowTap(row)}
                     onFocus={() => setActiveIndex(item.index)}
                     onKeyDown={onKeyDown(item.index)}
-                    sx={{
-                      display: "block",
-                      width: "100%",
-                      textAlign: "start",
-                      px: 2,
-                      pt: `${ROW_GAP}px`,
-                      pb: gapAboveOnly ? 0 : `${ROW_GAP}px`,
-                      bgcolor: shades[item.index % 2],
-                      borderBottom: 1,
-                      borderColor: "divider",
-                      "&.Mui-focusVisible": {
-                        outline: "2px solid",
-                        outlineColor: "primary.main",
-                        outlineOffset: "-2px",
+                    sx={[
+                      {
+                        display: "block",
+                        width: "100%",
+                        textAlign: "start",
+                        px: 2,
+                        pt: `${ROW_GAP}px`,
+                        pb: gapAboveOnly ? 0 : `${ROW_GAP}px`,
+                        bgcolor: shades[item.index % 2],
+                        borderBottom: 1,
+                        borderColor: "divider",
                       },
-                    }}
+                      // Rows touch one another, so a ring around the outside would be hidden.
+                      insetFocusRing,
+                    ]}
                   >
                     <Typography
                       component="span"
