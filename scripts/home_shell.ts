@@ -103,6 +103,10 @@ export const HOME_SHELL_CSS = `
 .home-shell-notice { position: fixed; left: 0; right: 0; bottom: 45px; margin: 0; padding: 12px;
   background: #fff; color: #000; font: 700 16px/1.5 Roboto, 'Noto Sans', system-ui, sans-serif;
   text-align: center; box-shadow: ${ELEVATION_4}; }
+/* Asked for more contrast, the app's bars take the deep shade, under which white reads 6 : 1. */
+@media (prefers-contrast: more), (forced-colors: active) {
+  .home-shell-footer { background: ${deepPrimary}; }
+}
 /* homeLayout's upright is height ≥ width, as the media query's portrait is. */
 @media (orientation: landscape) {
   .home-shell-panel { top: ${percent(p.panelTopLandscape)}vw;

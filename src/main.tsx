@@ -30,11 +30,12 @@ import {
 } from "./pages/screen_stack";
 import { ScreenState } from "./pages/screen_state";
 import { SnackBars } from "./pages/snack_bars";
-import { appTheme } from "./pages/theme";
+import { appTheme, moreContrastTheme } from "./pages/theme";
 import { screenForTile } from "./pages/tile_screens";
 import { UpdatePrompt } from "./pages/update_prompt";
 import { useScreenState } from "./pages/use_screen_state";
 import { ListRoomNotice } from "./pages/widgets/list_room_notice";
+import { useMoreContrast } from "./platform/contrast_preference";
 import { takeShellTap } from "./platform/early_taps";
 import { HttpClient } from "./platform/http_client";
 import { browserHistory, Navigator } from "./platform/navigator";
@@ -62,8 +63,9 @@ export function main(): void {
 }
 
 export function MyApp({ navigator }: { navigator: AppNavigator }) {
+  const moreContrast = useMoreContrast();
   return (
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={moreContrast ? moreContrastTheme : appTheme}>
       <CssBaseline />
       <SnackBars>
         <ScreenStack navigator={navigator} root={<MyHomePage />} />

@@ -1,9 +1,19 @@
 import { getContrastRatio } from "@mui/material/styles";
 import { describe, expect, it } from "vitest";
-import { deepPrimary } from "../utils/color";
 import { signColors } from "./ruled_heading";
-import { appTheme, FOCUS_RING_COLOURS } from "./theme";
+import { appTheme, FOCUS_RING_COLOURS, moreContrastTheme } from "./theme";
 import { ROW_SHADES } from "./widgets/word_list";
+
+describe("the theme asked for more contrast", () => {
+  const { primary, background } = moreContrastTheme.palette;
+
+  it.each([
+    ["white on bars, the footer and raised buttons", primary.contrastText, primary.main],
+    ["text and outlined buttons on the page", primary.main, background.default],
+  ])("%s reads at least 4.5 : 1", (_, text, behind) => {
+    expect(getContrastRatio(text, behind)).toBeGreaterThanOrEqual(4.5);
+  });
+});
 
 describe("the focus ring", () => {
   it.each([
@@ -11,7 +21,7 @@ describe("the focus ring", () => {
     ["the light grey of list rows", ROW_SHADES.lightGrey],
     ["the sign viewers' off-white", signColors.offWhite],
     ["the top bar", appTheme.palette.primary.main],
-    ["the deep shade", deepPrimary],
+    ["the top bar asked for more contrast", moreContrastTheme.palette.primary.main],
     ["the video", "#000000"],
   ])("stands out 3 : 1 on %s, by its line or by its band", (_, surface) => {
     const { line, band } = FOCUS_RING_COLOURS;
