@@ -20,19 +20,26 @@ export function content(page: Page) {
 // White on the primary colour (about 2.9 : 1) is the theme's own pair on bars and footers.
 const THEME_PAIR = { fgColor: "#ffffff", bgColor: "#7c9ab6" };
 
-/** Serious or critical accessibility findings, leaving out the theme's white-on-primary pair. */
-export async function seriousViolations(page: Page): Promise<string[]> {
+/**
+ * Serious or critical accessibility findings, leaving out the theme's white-on-primary pair
+ * unless `themePair` is "reported" (asked for more contrast, the theme has no such pair).
+ */
+export async function seriousViolations(
+  page: Page,
+  { themePair = "allowed" }: { themePair?: "allowed" | "reported" } = {},
+): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found: string[] = [];
   for (const violation of violations) {
     if (violation.impact !== "serious" && violation.impact !== "critical") continue;
     for (const node of violation.nodes) {
       const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-      const themePair =
+      const allowed =
+        themePair === "allowed" &&
         violation.id === "color-contrast" &&
         data?.fgColor === THEME_PAIR.fgColor &&
         data?.bgColor === THEME_PAIR.bgColor;
-      if (!themePair) found.push(`${violation.id}: ${node.target.join(" ")}`);
+      if (!allowed) found.push(`${violation.id}: ${node.target.join(" ")}`);
     }
   }
   return found;
