@@ -23,7 +23,7 @@ import type { ReactNode } from "react";
 import { HttpClient } from "../platform/http_client";
 import { GetData } from "../services/get_data";
 import { type LanguageChoice, languageChoice } from "../services/language_choice";
-import { isWordLanguage, WORD_LANGUAGES, type WordLanguage } from "../services/learner_data";
+import { WORD_LANGUAGES, type WordLanguage, wordLanguageOf } from "../services/learner_data";
 import { reportUnhandled } from "../utils/failures";
 import { EMBLEM_PICTURE } from "./home_content";
 import {
@@ -105,7 +105,7 @@ export class _NavDrawerState extends ScreenState<DrawerServices> {
     const code = await this._service.getLanguage();
     if (code === undefined || code === "") return;
     this.setState(() => {
-      this.language ??= isWordLanguage(code) ? code : "garo";
+      this.language ??= wordLanguageOf(code);
     });
   }
 

@@ -6,7 +6,7 @@ import { useScreenSize } from "../platform/screen_size";
 import { browserTimers, type Timers } from "../platform/timers";
 import { GetData, type GetDataService } from "../services/get_data";
 import { type LanguageChoice, languageChoice } from "../services/language_choice";
-import { isWordLanguage, type WordLanguage } from "../services/learner_data";
+import { type WordLanguage, wordLanguageOf } from "../services/learner_data";
 import { findWordListProblem } from "../services/word_list_problem";
 import { sortByLanguage } from "../services/word_order";
 import { deepPrimary } from "../utils/color";
@@ -176,7 +176,7 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
   get chosenLanguage(): WordLanguage | undefined {
     const code = this.languageCode;
     if (code === undefined || code === "") return undefined;
-    return isWordLanguage(code) ? code : "garo";
+    return wordLanguageOf(code);
   }
 
   chooseLanguage(language: WordLanguage): void {

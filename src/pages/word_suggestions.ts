@@ -5,6 +5,7 @@
  * it names.
  */
 import type { Words } from "../models/words";
+import { WORD_LANGUAGES, wordLanguageName } from "../services/learner_data";
 import { editDistanceWithin } from "../utils/edit_distance";
 import type { GlossLanguage } from "./play_youtube_state";
 import { glossFor, rowTextFor, tidyGloss } from "./word_rows";
@@ -22,19 +23,6 @@ const LONGEST_MISTYPED_QUERY = 40;
 /** Shorter stems are rarely a word's singular and would match almost anything. */
 const SHORTEST_STEM = 3;
 const WORD_BREAK = /[\s\u0085]+/;
-
-const LANGUAGES: readonly { name: GlossLanguage; code: string }[] = [
-  { name: "English", code: "english" },
-  { name: "Khasi", code: "khasi" },
-  { name: "Garo", code: "garo" },
-];
-
-/** The chosen language's name: "english", "khasi", and anything else stands for Garo. */
-function languageNamed(languageCode: string | undefined): GlossLanguage {
-  if (languageCode === "english") return "English";
-  if (languageCode === "khasi") return "Khasi";
-  return "Garo";
-}
 
 /** Fewer edits for short texts: two edits of a four-letter text would reach most short words. */
 function editsAllowedFor(length: number): number {
@@ -80,8 +68,8 @@ export class WordSuggestions {
     private readonly words: readonly Words[],
     private readonly languageCode: string | undefined,
   ) {
-    const chosen = languageNamed(languageCode);
-    const otherLanguages = LANGUAGES.filter((language) => language.name !== chosen);
+    const chosen = wordLanguageName(languageCode);
+    const otherLanguages = WORD_LANGUAGES.filter((language) => language.name !== chosen);
     this.lowered = words.map((word) => glossFor(word, languageCode)?.toLowerCase());
     this.tidied = this.lowered.map((gloss) => (gloss === undefined ? undefined : tidyGloss(gloss)));
     this.others = words.map((word) =>

@@ -25,6 +25,19 @@ export function isWordLanguage(value: unknown): value is WordLanguage {
   return WORD_LANGUAGES.some((language) => language.code === value);
 }
 
+/** The language a stored code stands for: "english", "khasi", and anything else is Garo. */
+export function wordLanguageOf(code: string | undefined): WordLanguage {
+  return isWordLanguage(code) ? code : "garo";
+}
+
+/** "English", "Khasi" or "Garo" for a stored code. */
+export function wordLanguageName(
+  code: string | undefined,
+): (typeof WORD_LANGUAGES)[number]["name"] {
+  const language = wordLanguageOf(code);
+  return WORD_LANGUAGES.find((entry) => entry.code === language)?.name ?? "Garo";
+}
+
 export function isPlaybackRate(value: unknown): value is PlaybackRate {
   return PLAYBACK_RATES.includes(value as PlaybackRate);
 }
