@@ -2,17 +2,22 @@ import type { ArrivingFile } from "./arriving_file";
 import { type BoxCipher, crc32 } from "./cipher";
 import {
   BLOCK_SIZE,
+  BYTE_COUNT_AT,
   CHECK_SIZE,
+  INT_KEY_AT,
   INT_KEY_HEADER,
   IV_SIZE,
+  KEY_KIND_AT,
   KEY_KIND_INT,
   KEY_KIND_TEXT,
+  KEY_LENGTH_AT,
   LENGTH_SIZE,
   MAX_KEY_BYTES,
   MIN_FRAME_LENGTH,
   PLAINTEXT_HEADER,
   TEXT_KEY_HEADER,
   textFrameLength,
+  VALUE_KIND_AT,
   VALUE_KIND_TEXT,
 } from "./format";
 import { Progress } from "./progress";
@@ -68,13 +73,13 @@ export function startFrame(
     const textBytes = buffer.length - plaintextAt - PLAINTEXT_HEADER - BLOCK_SIZE - CHECK_SIZE;
     length = textFrameLength(keyBytes.length, textBytes);
     plaintext = buffer.subarray(plaintextAt, plaintextAt + PLAINTEXT_HEADER + textBytes);
-    plaintext[0] = VALUE_KIND_TEXT;
-    new DataView(buffer.buffer).setUint32(plaintextAt + 1, textBytes, true);
+    plaintext[VALUE_KIND_AT] = VALUE_KIND_TEXT;
+    new DataView(buffer.buffer).setUint32(plaintextAt + BYTE_COUNT_AT, textBytes, true);
   }
   const view = new DataView(buffer.buffer);
   view.setUint32(0, length, true);
-  buffer[LENGTH_SIZE] = KEY_KIND_TEXT;
-  buffer[LENGTH_SIZE + 1] = keyBytes.length;
+  buffer[KEY_KIND_AT] = KEY_KIND_TEXT;
+  buffer[KEY_LENGTH_AT] = keyBytes.length;
   buffer.set(keyBytes, TEXT_KEY_HEADER);
   // The buffer was sized before padding was known: up to 15 bytes behind the frame are spare.
   const bytes = buffer.length === length ? buffer : buffer.subarray(0, length);
@@ -152,8 +157,9 @@ export function decodePlaintext(pieces: readonly Uint8Array[]): string {
   const first = pieces[0] ?? new Uint8Array(0);
   // Every piece but the last is whole blocks, so the header always lies in the first.
   if (first.length < PLAINTEXT_HEADER) throw new Error("value shorter than its header");
-  if (first[0] !== VALUE_KIND_TEXT) throw new Error(`value kind ${first[0]} is not text`);
-  const count = new DataView(first.buffer, first.byteOffset).getUint32(1, true);
+  const kind = first[VALUE_KIND_AT];
+  if (kind !== VALUE_KIND_TEXT) throw new Error(`value kind ${kind} is not text`);
+  const count = new DataView(first.buffer, first.byteOffset).getUint32(BYTE_COUNT_AT, true);
   const total = pieces.reduce((sum, piece) => sum + piece.length, 0);
   if (PLAINTEXT_HEADER + count > total) throw new Error("text length runs past the value");
   const decoder = new TextDecoder("utf-8", utf8Options);
@@ -198,9 +204,9 @@ export function frameLengthAt(bytes: Uint8Array, offset: number): number | undef
 /** Where the value part of a frame starts, from its key kind; a string says why it cannot. */
 function valueStartOf(bytes: Uint8Array, offset: number, length: number): number | string {
   const checkAt = length - CHECK_SIZE;
-  const kind = bytes[offset + LENGTH_SIZE];
+  const kind = bytes[offset + KEY_KIND_AT];
   let valueStart: number;
-  if (kind === KEY_KIND_TEXT) valueStart = TEXT_KEY_HEADER + (bytes[offset + LENGTH_SIZE + 1] ?? 0);
+  if (kind === KEY_KIND_TEXT) valueStart = TEXT_KEY_HEADER + (bytes[offset + KEY_LENGTH_AT] ?? 0);
   else if (kind === KEY_KIND_INT) valueStart = INT_KEY_HEADER;
   else return `unknown key kind ${kind}`;
   return valueStart > checkAt ? "key runs past the value part" : valueStart;
@@ -260,14 +266,14 @@ export function checkFrameAt(
   const valueStart = valueStartOf(bytes, offset, length);
   if (typeof valueStart === "string") throw new FrameContentError(valueStart);
   let key: EntryKey;
-  if (bytes[offset + LENGTH_SIZE] === KEY_KIND_TEXT) {
+  if (bytes[offset + KEY_KIND_AT] === KEY_KIND_TEXT) {
     try {
       key = utf8Decoder.decode(bytes.subarray(offset + TEXT_KEY_HEADER, offset + valueStart));
     } catch {
       throw new FrameContentError("key is not valid UTF-8");
     }
   } else {
-    key = view.getUint32(LENGTH_SIZE + 1, true);
+    key = view.getUint32(INT_KEY_AT, true);
   }
   return {
     kind: "frame",
