@@ -1,10 +1,8 @@
 import { platformService } from "../platform/registry";
 import type { SecureStore } from "../platform/secure_store";
-import { randomBytes } from "../platform/web_crypto";
-import { BoxCipher } from "./box/cipher";
+import { BoxCipher, checkedKey, newStoreKey } from "./box/cipher";
 import { type BoxEngine, boxEngine } from "./box/engine";
 import { BoxError, UnusableKeyError } from "./box/errors";
-import { CIPHER_KEY_BYTES } from "./box/format";
 
 /** What the word service needs of the local store. */
 export interface KeyValueStore {
@@ -41,8 +39,7 @@ export class StorageService implements KeyValueStore {
   /** Makes the store key once per installation. */
   async generateKey(): Promise<void> {
     const store = this.secureStore();
-    if ((await store.get(KEY_NAME)) === undefined)
-      await store.set(KEY_NAME, randomBytes(CIPHER_KEY_BYTES));
+    if ((await store.get(KEY_NAME)) === undefined) await store.set(KEY_NAME, newStoreKey());
   }
 
   async getKey(): Promise<Uint8Array> {
@@ -55,12 +52,7 @@ export class StorageService implements KeyValueStore {
       throw error;
     }
     if (key === undefined) throw new BoxError("No store key has been made yet");
-    if (key.length !== CIPHER_KEY_BYTES) {
-      throw new UnusableKeyError(
-        `The store key must be ${CIPHER_KEY_BYTES} bytes, not ${key.length}`,
-      );
-    }
-    return key;
+    return checkedKey(key);
   }
 
   /**
@@ -71,7 +63,7 @@ export class StorageService implements KeyValueStore {
     await this.engine.deleteBox(BOX_NAME);
     const store = this.secureStore();
     await store.delete(KEY_NAME);
-    await store.set(KEY_NAME, randomBytes(CIPHER_KEY_BYTES));
+    await store.set(KEY_NAME, newStoreKey());
   }
 
   async readData(name: string): Promise<string | undefined> {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MemorySecureStore } from "../platform/memory_secure_store";
 import { NoPrivateStorageError } from "../platform/no_private_storage";
 import { nodeFileSystem } from "../platform/node/files";
+import { BoxCipher } from "./box/cipher";
 import { BoxEngine } from "./box/engine";
 import { BadFrameError, BoxError, BoxLockedError, UnusableKeyError } from "./box/errors";
 import { tempDirectoryPerTest } from "./box/testing/temp_box";
@@ -32,6 +33,23 @@ describe("classifyStoreFailure", () => {
     ["something that is not an Error", "gone", "unavailable"],
   ])("%s is %s", (_case, failure, problem) => {
     expect(classifyStoreFailure(failure)).toBe(problem);
+  });
+
+  it.each<[string, (key: Uint8Array) => Promise<unknown>]>([
+    [
+      "the store",
+      async (key) => {
+        const secrets = new MemorySecureStore();
+        await secrets.set("key", key);
+        return new StorageService({ secureStore: () => secrets }).readData("language");
+      },
+    ],
+    ["the cipher", (key) => BoxCipher.fromKey(key)],
+  ])("a key of the wrong length given to %s is a damaged store", async (_case, use) => {
+    for (const length of [0, 16, 31, 33]) {
+      const failure = await use(new Uint8Array(length)).catch((error: unknown) => error);
+      expect(classifyStoreFailure(failure)).toBe("damaged");
+    }
   });
 });
 

@@ -7,8 +7,23 @@ import {
   randomBytes,
   sha256,
 } from "../../platform/web_crypto";
-import { BoxError } from "./errors";
+import { UnusableKeyError } from "./errors";
 import { BLOCK_SIZE, CIPHER_KEY_BYTES, IV_SIZE } from "./format";
+
+/** The store key, once it is known to be one; every path to the cipher checks it here. */
+export function checkedKey(key: Uint8Array): Uint8Array {
+  if (key.length !== CIPHER_KEY_BYTES) {
+    throw new UnusableKeyError(
+      `The store key must be ${CIPHER_KEY_BYTES} bytes, not ${key.length}`,
+    );
+  }
+  return key;
+}
+
+/** A new store key from the secure random generator. */
+export function newStoreKey(): Uint8Array {
+  return randomBytes(CIPHER_KEY_BYTES);
+}
 
 /** zlib's running CRC-32, continued from `start`. */
 export function crc32(data: Uint8Array, start = 0): number {
@@ -42,9 +57,7 @@ export class BoxCipher {
 
   /** `pieceBytes` is there for tests, which need pieces small enough to cross by hand. */
   static async fromKey(key: Uint8Array, pieceBytes = PIECE_BYTES): Promise<BoxCipher> {
-    if (key.length !== CIPHER_KEY_BYTES) {
-      throw new BoxError(`The store key must be ${CIPHER_KEY_BYTES} bytes, not ${key.length}`);
-    }
+    checkedKey(key);
     if (pieceBytes <= 0 || pieceBytes % BLOCK_SIZE !== 0) {
       throw new RangeError(`Pieces must be whole cipher blocks, not ${pieceBytes} bytes`);
     }
