@@ -1,6 +1,7 @@
 import { platformService } from "../platform/registry";
 import type { SecureStore } from "../platform/secure_store";
-import { BoxCipher, checkedKey, newStoreKey } from "./box/cipher";
+import { checkedKey, newStoreKey } from "./box/cipher";
+import { storeCiphers } from "./box/cipher_cache";
 import { type BoxEngine, boxEngine } from "./box/engine";
 import { BoxError, UnusableKeyError } from "./box/errors";
 
@@ -77,6 +78,7 @@ export class StorageService implements KeyValueStore {
   }
 
   private async openBox() {
-    return this.engine.openBox(BOX_NAME, await BoxCipher.fromKey(await this.getKey()));
+    // The key is read every time: another tab may have reset the copy and made a new one.
+    return this.engine.openBox(BOX_NAME, await storeCiphers.cipherFor(await this.getKey()));
   }
 }
