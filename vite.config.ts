@@ -9,9 +9,15 @@ import {
 } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { HOME_SHELL_CSS, homeShellMarkup } from "./scripts/home_shell";
+import { API_PREFIX, PRIVACY_POLICY_PATH } from "./src/service_contract";
 
 const RESOURCES_DIR = path.resolve(import.meta.dirname, "resources");
 const SHIPPED = /\.(json|jpg|jpeg|png|webp|svg)$/i;
+
+/** A pattern matching the text as written: no character in it means more than itself. */
+function asWritten(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+}
 
 /** Ships resources/ at /resources/ unchanged, so asset paths in data files work as written. */
 function resourcesPlugin(): Plugin {
@@ -139,7 +145,10 @@ function offlineAppPlugin() {
       cleanupOutdatedCaches: true,
       navigateFallback: "index.html",
       // the word service and the privacy page are the server's, never the app shell
-      navigateFallbackDenylist: [/^\/gestariapi\//, /^\/kelgestaria-privacy-policy\.html$/],
+      navigateFallbackDenylist: [
+        new RegExp(`^${asWritten(API_PREFIX)}`),
+        new RegExp(`^${asWritten(PRIVACY_POLICY_PATH)}$`),
+      ],
       // no runtime caching: the app keeps the word list in its own store
       runtimeCaching: [],
     },

@@ -5,10 +5,9 @@ import { availableParallelism } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
+import { API_KEY_HEADER, SAMPLE_API_KEY, WORD_LIST_PATH } from "../src/service_contract";
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const WORD_LIST_PATH = "/gestariapi/gestaria/v-1/api/get-list-words";
-const API_KEY = "kelges2026";
 const CONNECTIONS = 200;
 const DURATION_SECONDS = 20;
 // A request still unanswered after this long counts as an error: the run stays bounded.
@@ -26,7 +25,7 @@ function startService(): Promise<{ child: ChildProcess; base: string }> {
       ...process.env,
       HOST: "127.0.0.1",
       PORT: "0",
-      SAMPLE_API_KEY: API_KEY,
+      SAMPLE_API_KEY,
       // Every connection comes from 127.0.0.1; the per-address limit would refuse the load itself.
       RATE_LIMIT_PER_MINUTE: "0",
     },
@@ -53,7 +52,7 @@ async function main(): Promise<void> {
       duration: DURATION_SECONDS,
       timeout: REQUEST_TIMEOUT_SECONDS,
       headers: {
-        "X-API-KEY": API_KEY,
+        [API_KEY_HEADER]: SAMPLE_API_KEY,
         "Content-Type": "application/json",
         "Accept-Encoding": "gzip, deflate, br",
       },

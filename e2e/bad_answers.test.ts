@@ -19,13 +19,13 @@ import {
   drainedOrClosed,
   json,
 } from "../src/platform/node/testing/scripted_answers";
+import { WORD_LIST_PATH } from "../src/service_contract";
 import { storedValue } from "./support/app";
 import { openTile, rowTexts, sampleWord, sortedSample, tidy } from "./support/word_screens";
 
 test.use({ serviceWorkers: "block" });
 
 const APP_PORT = Number(process.env.E2E_PORT ?? 4179);
-const LIST_PATH = "/gestariapi/gestaria/v-1/api/get-list-words";
 const MB = 1024 * 1024;
 const GOOD = sampleWord("House", "Home");
 const HTML = "<!doctype html><html><body><h1>Maintenance</h1></body></html>";
@@ -49,7 +49,7 @@ function forward(req: IncomingMessage, res: ServerResponse): void {
 
 test.beforeAll(async () => {
   front = createServer((req, res) => {
-    const behaviour = req.url === LIST_PATH ? listBehaviour : undefined;
+    const behaviour = req.url === WORD_LIST_PATH ? listBehaviour : undefined;
     if (behaviour === undefined) forward(req, res);
     else Promise.resolve(behaviour(req, res)).catch(() => res.destroy());
   });
@@ -89,16 +89,16 @@ const drip: Behaviour = async (_req, res) => {
 // Each answer, with the failure text the console must show for it, and whether the browser
 // tells it from a missing connection: it cannot, when all fetch says is a TypeError.
 const ANSWERS: [name: string, behaviour: Behaviour, failure: string, brokeOff?: boolean][] = [
-  ["500", json(500, {}), `HttpStatusError: HTTP 500 from ${LIST_PATH}`],
+  ["500", json(500, {}), `HttpStatusError: HTTP 500 from ${WORD_LIST_PATH}`],
   [
     "404",
     answer(404, { "Content-Type": "text/plain" }, "Not found"),
-    `HttpStatusError: HTTP 404 from ${LIST_PATH}`,
+    `HttpStatusError: HTTP 404 from ${WORD_LIST_PATH}`,
   ],
   ["201", json(201, [GOOD]), "JsonDecodeError: $: expected an array, found nothing"],
   ["204", answer(204, {}), "JsonDecodeError: $: expected an array, found nothing"],
   // The browser follows redirects itself and gives up after 20.
-  ["a 301 loop", answer(301, { Location: LIST_PATH }), "TypeError: Failed to fetch", true],
+  ["a 301 loop", answer(301, { Location: WORD_LIST_PATH }), "TypeError: Failed to fetch", true],
   [
     "an HTML page with 200",
     answer(200, { "Content-Type": "text/html" }, HTML),
@@ -127,7 +127,7 @@ const ANSWERS: [name: string, behaviour: Behaviour, failure: string, brokeOff?: 
   [
     "a 50 MB body",
     huge,
-    `HttpBodyTooLargeError: The answer from ${LIST_PATH} is larger than ${32 * MB} bytes`,
+    `HttpBodyTooLargeError: The answer from ${WORD_LIST_PATH} is larger than ${32 * MB} bytes`,
   ],
   ["a body that drips slowly", drip, "JsonDecodeError: $[20].wordEnglish: required key is null"],
   [
@@ -209,7 +209,7 @@ test("the category screen stays on its spinner after a bad answer too", async ({
   await openFreshHome(page);
   const lines = consoleLines(page);
   await openTile(page, "Category wise words");
-  await expect.poll(() => lines).toContain(`HttpStatusError: HTTP 500 from ${LIST_PATH}`);
+  await expect.poll(() => lines).toContain(`HttpStatusError: HTTP 500 from ${WORD_LIST_PATH}`);
   await expect(page.getByRole("progressbar", { name: "Loading categories" })).toBeVisible();
   await expect(page.getByRole("listitem")).toHaveCount(0);
   await expect(page.getByRole("alert")).toHaveCount(0);

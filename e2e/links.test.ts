@@ -11,6 +11,7 @@ import {
   sampleWord,
   screenshots,
   serveWords,
+  WORD_LIST_URL,
   waitForCachedList,
 } from "./support/word_screens";
 
@@ -306,7 +307,7 @@ test("with no word list on the device and no network, a word link says so and ca
 }) => {
   await serveVideoService(page);
   let answer = false;
-  await page.route("**/gestariapi/gestaria/v-1/api/get-list-words", (route) =>
+  await page.route(WORD_LIST_URL, (route) =>
     answer ? route.fulfill({ json: words }) : route.abort("internetdisconnected"),
   );
   await page.goto("/#/word/Rain");

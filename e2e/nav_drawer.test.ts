@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { PRIVACY_POLICY_PATH } from "../src/service_contract";
 import { openHome } from "./support/app";
 import { heldWordList, WORD_LIST_URL, waitForCachedList } from "./support/word_screens";
 
@@ -205,7 +206,7 @@ test.describe("privacy policy", () => {
       context.waitForEvent("page"),
       entry(page, "Privacy Policy").click(),
     ]);
-    await policy.waitForURL("**/kelgestaria-privacy-policy.html");
+    await policy.waitForURL(`**${PRIVACY_POLICY_PATH}`);
     expect(await policy.evaluate(() => window.opener)).toBeNull();
     await expect(drawer(page)).toBeVisible();
   });

@@ -2,6 +2,13 @@ import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
+import {
+  API_KEY_HEADER,
+  API_PREFIX,
+  PRIVACY_POLICY_PATH,
+  SAMPLE_API_KEY,
+  WORD_LIST_PATH,
+} from "../src/service_contract";
 import { openHome } from "./support/app";
 
 // These tests are about the service worker, whatever the suite's default for workers is.
@@ -10,7 +17,8 @@ test.use({ serviceWorkers: "allow" });
 const REPO_ROOT = fileURLToPath(new URL("..", import.meta.url));
 // the same folder the test server serves (see playwright.config.ts and server/main.ts)
 const DIST_DIR = path.resolve(REPO_ROOT, process.env.DIST_DIR || "dist");
-const WORD_LIST = "/gestariapi/gestaria/v-1/api/get-list-words";
+/** The word list as the app asks for it, handed to code that runs in the page. */
+const KEYED_WORD_LIST = { url: WORD_LIST_PATH, headers: { [API_KEY_HEADER]: SAMPLE_API_KEY } };
 const TILES = [
   "Basic Numerals",
   "Kel SL",
@@ -113,21 +121,21 @@ test("the privacy page and the word service are never answered with the app", as
 }) => {
   await firstVisit(page);
   const fromWorker = answeredByWorker(page);
-  await page.goto("/kelgestaria-privacy-policy.html");
+  await page.goto(PRIVACY_POLICY_PATH);
   await expect(page.getByRole("heading", { name: "Privacy Policy", level: 1 })).toBeVisible();
-  expect(fromWorker).not.toContain("/kelgestaria-privacy-policy.html");
+  expect(fromWorker).not.toContain(PRIVACY_POLICY_PATH);
 
   await firstVisit(page);
   await context.setOffline(true);
-  await expect(page.goto("/kelgestaria-privacy-policy.html")).rejects.toThrow();
+  await expect(page.goto(PRIVACY_POLICY_PATH)).rejects.toThrow();
 });
 
 test("the word list is never kept by the service worker", async ({ context, page }) => {
   await firstVisit(page);
-  const status = await page.evaluate(async (url) => {
-    const response = await fetch(url, { headers: { "X-API-KEY": "kelges2026" } });
+  const status = await page.evaluate(async ({ url, headers }) => {
+    const response = await fetch(url, { headers });
     return response.status;
-  }, WORD_LIST);
+  }, KEYED_WORD_LIST);
   expect(status).toBe(200);
   const cached = await page.evaluate(async () => {
     const urls: string[] = [];
@@ -137,17 +145,17 @@ test("the word list is never kept by the service worker", async ({ context, page
     return urls;
   });
   expect(cached.length).toBeGreaterThan(0);
-  expect(cached.filter((url) => url.includes("/gestariapi/"))).toEqual([]);
+  expect(cached.filter((url) => url.includes(API_PREFIX))).toEqual([]);
 
   await context.setOffline(true);
-  const offline = await page.evaluate(async (url) => {
+  const offline = await page.evaluate(async ({ url, headers }) => {
     try {
-      await fetch(url, { headers: { "X-API-KEY": "kelges2026" } });
+      await fetch(url, { headers });
       return "answered";
     } catch {
       return "failed";
     }
-  }, WORD_LIST);
+  }, KEYED_WORD_LIST);
   expect(offline).toBe("failed");
 });
 

@@ -15,6 +15,7 @@ import {
   SIZES,
   screenshots,
   serveWords,
+  WORD_LIST_URL,
 } from "./support/word_screens";
 
 const FOOD: FileWord[] = [
@@ -315,13 +316,13 @@ test("the saved words' videos are kept from the saved-words screen", async ({ pa
 test("without a word list the offline screen says so; nothing kept yet is said too", async ({
   page,
 }) => {
-  await page.route("**/gestariapi/gestaria/v-1/api/get-list-words", (route) => route.abort());
+  await page.route(WORD_LIST_URL, (route) => route.abort());
   await openOfflineVideos(page);
   await expect(page.getByText(/The word list is not on this device yet/)).toBeVisible();
   await screenshots(page, "offline_videos-no_list");
   await page.setViewportSize(SIZES.portrait);
 
-  await page.unroute("**/gestariapi/gestaria/v-1/api/get-list-words");
+  await page.unroute(WORD_LIST_URL);
   await serve(page, TRAVEL);
   await page.getByRole("button", { name: "Try again" }).click();
   await expect(page.getByText("No videos are kept on this device yet.")).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { WORD_LIST_PATH } from "../src/service_contract";
 import { openHome } from "./support/app";
 import { seriousViolations } from "./support/info_screens";
 import { collectPageErrors, spell } from "./support/spelling";
@@ -233,7 +234,7 @@ test("a first load the device has no room to keep still shows, and says so once"
   // The start-up's own fetch finds no connection, so the list is first loaded below.
   await page.route(WORD_LIST_URL, (route) => route.abort("internetdisconnected"));
   const startUpFetch = page.waitForEvent("requestfailed", (request) =>
-    request.url().includes("/get-list-words"),
+    request.url().includes(WORD_LIST_PATH),
   );
   await openHomeReady(page);
   await startUpFetch;

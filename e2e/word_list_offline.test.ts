@@ -1,6 +1,7 @@
 // The word list on a first start: fetched by the app itself once it is open online, said to be
 // missing when there is no connection to fetch it, and shown in the drawer as it stands.
 import { expect, type Page, test } from "@playwright/test";
+import { WORD_LIST_PATH } from "../src/service_contract";
 import { openHome } from "./support/app";
 import { seriousViolations } from "./support/info_screens";
 import {
@@ -40,7 +41,7 @@ async function back(page: Page): Promise<void> {
 async function openHomeUnreachable(page: Page): Promise<void> {
   await page.route(WORD_LIST_URL, (route) => route.abort("internetdisconnected"));
   const startUpFetch = page.waitForEvent("requestfailed", (request) =>
-    request.url().includes("/get-list-words"),
+    request.url().includes(WORD_LIST_PATH),
   );
   await openHome(page);
   await startUpFetch;

@@ -9,6 +9,7 @@ import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import playwrightConfig from "../playwright.config";
 import { createApp } from "../server/app";
+import { SAMPLE_API_KEY } from "../src/service_contract";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const OUT = path.join(ROOT, "docs/screenshots");
@@ -88,7 +89,7 @@ async function main(): Promise<void> {
   const app = createApp({
     distDir,
     wordsFile: path.join(ROOT, "server/data/sample_words.json"),
-    apiKey: "kelges2026",
+    apiKey: SAMPLE_API_KEY,
   });
   const server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" });
   await new Promise((ready) => server.once("listening", ready));

@@ -3,9 +3,16 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { gunzipSync, inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { type AppOptions, createApp, PRIVACY_POLICY_PATH, WORD_LIST_PATH } from "./app";
+import {
+  API_KEY_HEADER,
+  API_PREFIX,
+  PRIVACY_POLICY_PATH,
+  SAMPLE_API_KEY,
+  WORD_LIST_PATH,
+} from "../src/service_contract";
+import { type AppOptions, createApp } from "./app";
 
-const KEY = "kelges2026";
+const KEY = SAMPLE_API_KEY;
 const SECRET = "top secret, outside the build";
 const INDEX_HTML = '<!doctype html><html><body><div id="root"></div></body></html>';
 const SAMPLE = [
@@ -53,7 +60,7 @@ function app(options: Partial<AppOptions> = {}) {
 }
 
 function getWords(appToAsk: ReturnType<typeof app>, headers: Record<string, string> = {}) {
-  return appToAsk.request(WORD_LIST_PATH, { headers: { "X-API-KEY": KEY, ...headers } });
+  return appToAsk.request(WORD_LIST_PATH, { headers: { [API_KEY_HEADER]: KEY, ...headers } });
 }
 
 describe("word list endpoint", () => {
@@ -73,7 +80,7 @@ describe("word list endpoint", () => {
     ["shorter", "kelges"],
     ["longer", `${KEY}0`],
   ])("refuses a %s key with 401 and a JSON error", async (_name, key) => {
-    const headers: Record<string, string> = key === undefined ? {} : { "X-API-KEY": key };
+    const headers: Record<string, string> = key === undefined ? {} : { [API_KEY_HEADER]: key };
     const response = await app().request(WORD_LIST_PATH, { headers });
     expect(response.status).toBe(401);
     expect(response.headers.get("Content-Type")).toMatch(/^application\/json/);
@@ -97,7 +104,7 @@ describe("word list endpoint", () => {
   it("answers HEAD with the headers only", async () => {
     const response = await app().request(WORD_LIST_PATH, {
       method: "HEAD",
-      headers: { "X-API-KEY": KEY },
+      headers: { [API_KEY_HEADER]: KEY },
     });
     expect(response.status).toBe(200);
     expect(await response.text()).toBe("");
@@ -106,7 +113,7 @@ describe("word list endpoint", () => {
   it.each(["POST", "PUT", "DELETE"])("answers %s with 405", async (method) => {
     const response = await app().request(WORD_LIST_PATH, {
       method,
-      headers: { "X-API-KEY": KEY },
+      headers: { [API_KEY_HEADER]: KEY },
     });
     expect(response.status).toBe(405);
     expect(response.headers.get("Allow")).toContain("GET");
@@ -127,7 +134,7 @@ describe("word list endpoint", () => {
       headers: {
         Origin: "https://dictionary.example",
         "Access-Control-Request-Method": "GET",
-        "Access-Control-Request-Headers": "x-api-key, content-type",
+        "Access-Control-Request-Headers": `${API_KEY_HEADER.toLowerCase()}, content-type`,
       },
     });
     expect(response.status).toBe(204);
@@ -135,7 +142,7 @@ describe("word list endpoint", () => {
     const allowed = (response.headers.get("Access-Control-Allow-Headers") ?? "")
       .toLowerCase()
       .split(",");
-    expect(allowed).toEqual(expect.arrayContaining(["x-api-key", "content-type"]));
+    expect(allowed).toEqual(expect.arrayContaining([API_KEY_HEADER.toLowerCase(), "content-type"]));
     expect(response.headers.get("Access-Control-Allow-Methods")).toContain("GET");
   });
 });
@@ -283,7 +290,7 @@ describe("static files of the built app", () => {
     "/missing.png",
     "/resources/data/nothing.json",
     "/resources/finger/single/A.jpg",
-    "/gestariapi/gestaria/v-1/api/other",
+    `${API_PREFIX}gestaria/v-1/api/other`,
   ])("answers 404 for %s", async (url) => {
     const response = await app().request(url);
     expect(response.status).toBe(404);
@@ -325,7 +332,7 @@ describe("headers on every answer", () => {
   const requests: Array<[string, string, RequestInit]> = [
     ["the app shell", "/", {}],
     ["a hashed asset", "/assets/index-Bx3kd9aQ.js", {}],
-    ["the word list", WORD_LIST_PATH, { headers: { "X-API-KEY": KEY } }],
+    ["the word list", WORD_LIST_PATH, { headers: { [API_KEY_HEADER]: KEY } }],
     ["a refused word list", WORD_LIST_PATH, {}],
     ["a preflight", WORD_LIST_PATH, { method: "OPTIONS" }],
     ["the privacy page", PRIVACY_POLICY_PATH, {}],
@@ -413,7 +420,7 @@ describe("compression", () => {
 
   it("leaves small answers alone", async () => {
     const response = await app().request(WORD_LIST_PATH, {
-      headers: { "Accept-Encoding": "gzip", "X-API-KEY": "wrong" },
+      headers: { "Accept-Encoding": "gzip", [API_KEY_HEADER]: "wrong" },
     });
     expect(response.status).toBe(401);
     expect(response.headers.get("Content-Encoding")).toBeNull();

@@ -10,6 +10,12 @@ import type { HttpBindings } from "@hono/node-server";
 import { Hono, type MiddlewareHandler } from "hono";
 import { compress } from "hono/compress";
 import { cors } from "hono/cors";
+import {
+  API_KEY_HEADER,
+  API_PREFIX,
+  PRIVACY_POLICY_PATH,
+  WORD_LIST_PATH,
+} from "../src/service_contract";
 import { chooseEncoding } from "./accept_encoding";
 import { type RateLimit, RateLimiter } from "./rate_limit";
 import {
@@ -19,10 +25,7 @@ import {
   sampleVideos,
 } from "./sample_videos";
 
-export const WORD_LIST_PATH = "/gestariapi/gestaria/v-1/api/get-list-words";
-export const PRIVACY_POLICY_PATH = "/kelgestaria-privacy-policy.html";
 export const TEST_PAGES_PREFIX = "/__test-pages/";
-const API_PREFIX = "/gestariapi/";
 
 /** A fixed list, or a function asked again on every request (tests swap lists through it). */
 export type WordSource =
@@ -31,7 +34,7 @@ export type WordSource =
 export interface AppOptions {
   /** The built app (vite build output); it need not exist yet. */
   distDir: string;
-  /** The value the X-API-KEY header must carry. */
+  /** The value the API key header must carry. */
   apiKey: string;
   /** The list to answer with. Give this or `wordsFile`. */
   words?: WordSource;
@@ -225,14 +228,14 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     cors({
       origin: "*",
       allowMethods: ["GET", "HEAD", "OPTIONS"],
-      allowHeaders: ["X-API-KEY", "Content-Type"],
+      allowHeaders: [API_KEY_HEADER, "Content-Type"],
       exposeHeaders: ["Retry-After"],
       maxAge: 600,
     }),
   );
   if (limiters !== undefined) {
     app.use(`${API_PREFIX}*`, async (c, next) => {
-      const keyed = keyMatches(c.req.header("X-API-KEY"), expectedKey);
+      const keyed = keyMatches(c.req.header(API_KEY_HEADER), expectedKey);
       const limiter = keyed ? limiters.keyed : limiters.keyless;
       const decision = limiter.take(clientAddress(c.env));
       if (decision.allowed) return next();
@@ -245,8 +248,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   }
 
   app.get(WORD_LIST_PATH, async (c) => {
-    if (!keyMatches(c.req.header("X-API-KEY"), expectedKey)) {
-      return json(401, { error: "missing or wrong X-API-KEY" });
+    if (!keyMatches(c.req.header(API_KEY_HEADER), expectedKey)) {
+      return json(401, { error: `missing or wrong ${API_KEY_HEADER}` });
     }
     let body: string;
     try {

@@ -10,13 +10,8 @@ import * as zlib from "node:zlib";
 import { gunzipSync, inflateSync } from "node:zlib";
 import { serve } from "@hono/node-server";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import {
-  type AppOptions,
-  createApp,
-  MAX_REQUEST_BODY_BYTES,
-  MAX_URL_LENGTH,
-  WORD_LIST_PATH,
-} from "./app";
+import { API_KEY_HEADER, SAMPLE_API_KEY, WORD_LIST_PATH } from "../src/service_contract";
+import { type AppOptions, createApp, MAX_REQUEST_BODY_BYTES, MAX_URL_LENGTH } from "./app";
 
 // Pass-through spies: the word list's copies must be packed once, not once per request.
 vi.mock("node:zlib", async (importOriginal) => {
@@ -24,7 +19,7 @@ vi.mock("node:zlib", async (importOriginal) => {
   return { ...real, gzip: vi.fn(real.gzip), deflate: vi.fn(real.deflate) };
 });
 
-const KEY = "kelges2026";
+const KEY = SAMPLE_API_KEY;
 let root: string;
 let distDir: string;
 
@@ -146,7 +141,7 @@ describe("oversized requests", () => {
   ])("refuses a %s of %s with a body over the limit", async (method, url) => {
     const response = await app().request(url, {
       method,
-      headers: { "X-API-KEY": KEY, "Content-Length": String(MAX_REQUEST_BODY_BYTES + 1) },
+      headers: { [API_KEY_HEADER]: KEY, "Content-Length": String(MAX_REQUEST_BODY_BYTES + 1) },
     });
     expect(response.status).toBe(413);
   });
@@ -212,7 +207,7 @@ describe("API key check", () => {
     ["the key after another letter", 401, `x${KEY}`],
     ["the key with an accent", 401, "kélges2026"],
   ])("%s gives %d", async (_name, expected, key) => {
-    const response = await app().request(WORD_LIST_PATH, { headers: { "X-API-KEY": key } });
+    const response = await app().request(WORD_LIST_PATH, { headers: { [API_KEY_HEADER]: key } });
     expect(response.status).toBe(expected);
   });
 });
@@ -227,7 +222,9 @@ describe("rate limit", () => {
   ) =>
     server.request(
       url,
-      { headers: { Origin: "https://elsewhere.example", ...(key ? { "X-API-KEY": key } : {}) } },
+      {
+        headers: { Origin: "https://elsewhere.example", ...(key ? { [API_KEY_HEADER]: key } : {}) },
+      },
       from(address),
     );
   const preflight = (server: ReturnType<typeof app>, address: string) =>
@@ -238,7 +235,7 @@ describe("rate limit", () => {
         headers: {
           Origin: "https://elsewhere.example",
           "Access-Control-Request-Method": "GET",
-          "Access-Control-Request-Headers": "x-api-key,content-type",
+          "Access-Control-Request-Headers": `${API_KEY_HEADER.toLowerCase()},content-type`,
         },
       },
       from(address),
@@ -282,7 +279,7 @@ describe("rate limit", () => {
     for (let i = 0; i < 20; i++) {
       const answer = await preflight(server, "10.0.0.6");
       expect(answer.status).toBe(204);
-      expect(answer.headers.get("Access-Control-Allow-Headers")).toContain("X-API-KEY");
+      expect(answer.headers.get("Access-Control-Allow-Headers")).toContain(API_KEY_HEADER);
     }
     for (let i = 0; i < 3; i++) expect((await ask(server, "10.0.0.6")).status).toBe(200);
     expect((await ask(server, "10.0.0.6", WORD_LIST_PATH, null)).status).toBe(401);
@@ -346,7 +343,7 @@ describe("the word list under load", () => {
     packers.deflate.mockClear();
     const fetchList = async () => {
       const response = await server.request(WORD_LIST_PATH, {
-        headers: { "X-API-KEY": KEY, "Accept-Encoding": header },
+        headers: { [API_KEY_HEADER]: KEY, "Accept-Encoding": header },
       });
       expect(response.headers.get("Content-Encoding")).toBe(encoding);
       expect(response.headers.get("Vary")).toBe("Accept-Encoding");
@@ -368,7 +365,7 @@ describe("the word list under load", () => {
       packers.gzip.mockClear();
       packers.deflate.mockClear();
       const response = await app({ words }).request(WORD_LIST_PATH, {
-        headers: { "X-API-KEY": KEY, "Accept-Encoding": header },
+        headers: { [API_KEY_HEADER]: KEY, "Accept-Encoding": header },
       });
       expect(response.headers.get("Content-Encoding")).toBeNull();
       expect(response.headers.get("Vary")).toBe("Accept-Encoding");

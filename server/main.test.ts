@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { API_KEY_HEADER, SAMPLE_API_KEY, WORD_LIST_PATH } from "../src/service_contract";
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const READY = /^Kelvara Gestaria is running at http:\/\/127\.0\.0\.1:(\d+)\/$/;
@@ -83,13 +84,13 @@ describe("server/main.ts", () => {
     });
     const base = await ready(running);
 
-    const words = await fetch(`${base}gestariapi/gestaria/v-1/api/get-list-words`, {
-      headers: { "X-API-KEY": "testkey123" },
+    const words = await fetch(new URL(WORD_LIST_PATH, base), {
+      headers: { [API_KEY_HEADER]: "testkey123" },
     });
     expect(words.status).toBe(200);
     expect(await words.json()).toEqual([{ wordEnglish: "House" }]);
-    const refused = await fetch(`${base}gestariapi/gestaria/v-1/api/get-list-words`, {
-      headers: { "X-API-KEY": "kelges2026" },
+    const refused = await fetch(new URL(WORD_LIST_PATH, base), {
+      headers: { [API_KEY_HEADER]: SAMPLE_API_KEY },
     });
     expect(refused.status).toBe(401);
     expect(await (await fetch(base)).text()).toContain("<title>app</title>");
@@ -109,8 +110,8 @@ describe("server/main.ts", () => {
     });
     const base = await ready(running);
     expect(running.stderr.join("")).toContain("npm run build");
-    const words = await fetch(`${base}gestariapi/gestaria/v-1/api/get-list-words`, {
-      headers: { "X-API-KEY": "kelges2026" },
+    const words = await fetch(new URL(WORD_LIST_PATH, base), {
+      headers: { [API_KEY_HEADER]: SAMPLE_API_KEY },
     });
     expect(words.status).toBe(200);
     running.child.kill("SIGINT");

@@ -4,6 +4,7 @@ import type { Server } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { serve } from "@hono/node-server";
+import { SAMPLE_API_KEY } from "../src/service_contract";
 import { createApp, DEFAULT_API_RATE_LIMIT } from "./app";
 import { parseVideoHosts } from "./video_hosts";
 
@@ -27,7 +28,7 @@ if (!/^\d+$/.test(portText) || port > 65535) {
 const host = setting("HOST", "127.0.0.1");
 const distDir = path.resolve(REPO_ROOT, setting("DIST_DIR", "dist"));
 const wordsFile = path.resolve(REPO_ROOT, setting("WORDS_FILE", "server/data/sample_words.json"));
-const apiKey = setting("SAMPLE_API_KEY", "kelges2026");
+const apiKey = setting("SAMPLE_API_KEY", SAMPLE_API_KEY);
 
 // Word-list requests per address and minute; 0 turns the limit off (the browser tests do).
 const rateText = setting("RATE_LIMIT_PER_MINUTE", String(DEFAULT_API_RATE_LIMIT.limit));

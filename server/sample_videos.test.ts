@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { serve } from "@hono/node-server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SAMPLE_API_KEY } from "../src/service_contract";
 import { type AppOptions, createApp } from "./app";
 import { type ByteRange, byteRange } from "./sample_videos";
 
@@ -44,7 +45,7 @@ afterAll(async () => {
 function app(options: Partial<AppOptions> = {}) {
   return createApp({
     distDir: path.join(root, "dist"),
-    apiKey: "kelges2026",
+    apiKey: SAMPLE_API_KEY,
     words: [],
     sampleVideosDir: clipsDir,
     ...options,

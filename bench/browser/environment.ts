@@ -17,11 +17,10 @@ import {
 import { build } from "vite";
 import playwrightConfig from "../../playwright.config";
 import { createApp } from "../../server/app";
+import { SAMPLE_API_KEY } from "../../src/service_contract";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const HERE = path.join(ROOT, "bench/browser");
-/** What the app sends by default, so the built app can fetch the list. */
-const API_KEY = "kelges2026";
 /** A phone held upright, the app's main form. */
 export const PHONE = { width: 390, height: 844 } as const;
 
@@ -106,7 +105,7 @@ export async function startBrowserEnvironment(): Promise<BrowserEnvironment> {
     await buildBenchPage(outDir, "video_page", VIDEO_PAGE);
     await copyStaticHome(outDir);
     let words: readonly unknown[] = [];
-    const app = createApp({ distDir: outDir, apiKey: API_KEY, words: () => words });
+    const app = createApp({ distDir: outDir, apiKey: SAMPLE_API_KEY, words: () => words });
     server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" }) as Server;
     const origin = `http://127.0.0.1:${await listen(server)}`;
     const launched = await chromium.launch({

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page } from "@playwright/test";
+import { WORD_LIST_PATH } from "../../src/service_contract";
 import { KEY_KIND_TEXT, LENGTH_SIZE, TEXT_KEY_HEADER } from "../../src/services/box/format";
 import { frameLengthAt } from "../../src/services/box/frame";
 import { openHome } from "./app";
@@ -17,7 +18,7 @@ export const sampleWords: SampleWord[] = JSON.parse(
   readFileSync(new URL("../../server/data/sample_words.json", import.meta.url), "utf8"),
 );
 
-export const WORD_LIST_URL = "**/gestariapi/gestaria/v-1/api/get-list-words";
+export const WORD_LIST_URL = `**${WORD_LIST_PATH}`;
 
 export const SIZES = {
   portrait: { width: 390, height: 844 },

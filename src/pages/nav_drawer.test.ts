@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { GeneralException } from "../exceptions/general_exception";
 import { registerPlatformService } from "../platform/registry";
+import { PRIVACY_POLICY_PATH } from "../service_contract";
 import type { WordLanguage } from "../services/learner_data";
 import { _NavDrawerState, SYNC_FAILED, SYNC_SUCCEEDED } from "./nav_drawer";
 import { openPrivacyPolicy } from "./privacy_link";
@@ -122,9 +123,7 @@ describe("openPrivacyPolicy", () => {
     registerPlatformService("linkLauncher", { openExternal });
     vi.stubGlobal("location", { href: "https://app.example.org/some/page" });
     await openPrivacyPolicy();
-    expect(openExternal).toHaveBeenCalledWith(
-      "https://app.example.org/kelgestaria-privacy-policy.html",
-    );
+    expect(openExternal).toHaveBeenCalledWith(`https://app.example.org${PRIVACY_POLICY_PATH}`);
     vi.unstubAllGlobals();
   });
 

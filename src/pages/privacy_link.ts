@@ -1,5 +1,6 @@
-import { PRIVACY_POLICY_PATH, serviceBaseUrl } from "../config";
+import { serviceBaseUrl } from "../config";
 import { platformService } from "../platform/registry";
+import { PRIVACY_POLICY_PATH } from "../service_contract";
 
 /** Opens the privacy policy in the system browser, never inside the app. */
 export async function openPrivacyPolicy(): Promise<void> {

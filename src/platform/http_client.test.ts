@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { API_KEY_HEADER } from "../service_contract";
 import {
   HttpBodyTooLargeError,
   HttpClient,
@@ -191,16 +192,19 @@ describe("HttpClient status", () => {
 describe("HttpClient request", () => {
   it("sends the given headers", async () => {
     const { body } = await client.get(`${base}/headers`, {
-      "X-API-KEY": "abcdef1234",
+      [API_KEY_HEADER]: "abcdef1234",
       "Content-Type": "application/json",
     });
-    expect(body).toMatchObject({ "x-api-key": "abcdef1234", "content-type": "application/json" });
+    expect(body).toMatchObject({
+      [API_KEY_HEADER.toLowerCase()]: "abcdef1234",
+      "content-type": "application/json",
+    });
   });
 
   it.each([0, 1, 4, 5])("follows %d redirects, keeping the headers", async (hops) => {
-    const { status, body } = await client.get(`${base}/hops/${hops}`, { "X-API-KEY": "k" });
+    const { status, body } = await client.get(`${base}/hops/${hops}`, { [API_KEY_HEADER]: "k" });
     expect(status).toBe(200);
-    expect(body).toMatchObject({ "x-api-key": "k" });
+    expect(body).toMatchObject({ [API_KEY_HEADER.toLowerCase()]: "k" });
   });
 
   it("fails on the sixth redirect", async () => {

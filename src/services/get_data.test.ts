@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { serviceApiKey, serviceBaseUrl, WORD_LIST_PATH } from "../config";
+import { serviceApiKey, serviceBaseUrl } from "../config";
 import { GeneralException } from "../exceptions/general_exception";
 import type { Words } from "../models/words";
 import { HttpClient } from "../platform/http_client";
+import { API_KEY_HEADER, WORD_LIST_PATH } from "../service_contract";
 import { GetData } from "./get_data";
 import { listNotKept } from "./list_not_kept";
 import type { KeyValueStore } from "./storage";
@@ -48,7 +49,7 @@ describe("getWords", () => {
     expect(url).toBe(LIST_URL);
     expect(init).toMatchObject({
       method: "GET",
-      headers: { "X-API-KEY": serviceApiKey, "Content-Type": "application/json" },
+      headers: { [API_KEY_HEADER]: serviceApiKey, "Content-Type": "application/json" },
     });
     expect(Object.keys(init?.headers ?? {})).toHaveLength(2);
     expect(store.entries.get("word")).toBe(JSON.stringify(list));

@@ -1,4 +1,4 @@
-import { serviceApiKey, serviceBaseUrl, WORD_LIST_PATH } from "../config";
+import { serviceApiKey, serviceBaseUrl } from "../config";
 import { GeneralException } from "../exceptions/general_exception";
 import { Alphabets } from "../models/alphabets";
 import { BasicNumeral } from "../models/basic_numeral";
@@ -7,6 +7,7 @@ import { Words } from "../models/words";
 import type { AssetReader } from "../platform/assets";
 import type { HttpClient } from "../platform/http_client";
 import { platformService } from "../platform/registry";
+import { API_KEY_HEADER, WORD_LIST_PATH } from "../service_contract";
 import { failureText, reportUnhandled } from "../utils/failures";
 import { ordinal } from "../utils/ordinal";
 import { isQuotaFailure, listNotKept } from "./list_not_kept";
@@ -166,7 +167,7 @@ export class GetData extends GetDataService {
   private async _fetchList(): Promise<unknown> {
     const response = await wordListDownloads.fetching(
       this.httpClient.get(serviceBaseUrl + WORD_LIST_PATH, {
-        "X-API-KEY": serviceApiKey,
+        [API_KEY_HEADER]: serviceApiKey,
         "Content-Type": "application/json",
       }),
     );

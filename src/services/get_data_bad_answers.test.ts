@@ -17,7 +17,6 @@ import {
   type MockInstance,
   vi,
 } from "vitest";
-import { WORD_LIST_PATH } from "../config";
 import { HttpClient, MAX_BODY_BYTES } from "../platform/http_client";
 import { MemorySecureStore } from "../platform/memory_secure_store";
 import { nodeFileSystem } from "../platform/node/files";
@@ -27,6 +26,7 @@ import {
   drainedOrClosed,
   json,
 } from "../platform/node/testing/scripted_answers";
+import { WORD_LIST_PATH } from "../service_contract";
 import { BoxCipher } from "./box/cipher";
 import { BoxEngine } from "./box/engine";
 import { tempDirectoryPerTest } from "./box/testing/temp_box";
