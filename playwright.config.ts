@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { testPagesDir } from "./e2e/support/test_pages";
+import { testPagesDir } from "./e2e/testing/test_pages";
 
 const PORT = Number(process.env.E2E_PORT ?? 4179);
 const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -12,7 +12,7 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? "line" : "list",
   // The test-only pages, built apart from the app so that none of them ships.
-  globalSetup: "./e2e/support/build_test_pages.ts",
+  globalSetup: "./e2e/testing/build_test_pages.ts",
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     // The app's offline cache is exercised by the tests that opt back in.

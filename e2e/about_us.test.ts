@@ -4,7 +4,7 @@ import {
   expectDrawerOpen,
   openFromDrawer,
   seriousViolations,
-} from "./support/info_screens";
+} from "./testing/info_screens";
 
 const FEEDBACK = "For any feedback mail to: feedback[at]kelvara[dot]example[dot]org";
 

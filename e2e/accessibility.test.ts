@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { drawnRing, hitAreas } from "./support/accessibility";
-import { openHome } from "./support/app";
-import { seriousViolations } from "./support/info_screens";
-import { SIZES } from "./support/word_screens";
+import { drawnRing, hitAreas } from "./testing/accessibility";
+import { openHome } from "./testing/app";
+import { seriousViolations } from "./testing/info_screens";
+import { SIZES } from "./testing/word_screens";
 
 /** A screen of the app and how to bring it up, ready for use. */
 interface Screen {

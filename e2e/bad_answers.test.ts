@@ -13,15 +13,10 @@ import {
 } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "@playwright/test";
-import {
-  answer,
-  type Behaviour,
-  drainedOrClosed,
-  json,
-} from "../src/platform/node/testing/scripted_answers";
 import { WORD_LIST_PATH } from "../src/service_contract";
-import { storedValue } from "./support/app";
-import { openTile, rowTexts, sampleWord, sortedSample, tidy } from "./support/word_screens";
+import { answer, type Behaviour, drainedOrClosed, json } from "../src/testing/scripted_answers";
+import { storedValue } from "./testing/app";
+import { openTile, rowTexts, sampleWord, sortedSample, tidy } from "./testing/word_screens";
 
 test.use({ serviceWorkers: "block" });
 

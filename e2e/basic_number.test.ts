@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { openHome } from "./support/app";
-import { seriousViolations } from "./support/info_screens";
-import { openTile, SIZES } from "./support/word_screens";
+import { openHome } from "./testing/app";
+import { seriousViolations } from "./testing/info_screens";
+import { openTile, SIZES } from "./testing/word_screens";
 
 const NUMBERS_FILE = "**/resources/data/numbers.json";
 const numerals: { slno: string; number: string; link: string }[] = JSON.parse(

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seriousViolations } from "./support/info_screens";
+import { seriousViolations } from "./testing/info_screens";
 import {
   LIGHT_GREY,
   OFF_WHITE,
@@ -17,7 +17,7 @@ import {
   serveWords,
   tidy,
   WORD_LIST_URL,
-} from "./support/word_screens";
+} from "./testing/word_screens";
 
 const descriptions = [
   ...new Set(sampleWords.map((w) => w.category?.categoryDescription ?? "")),

@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import sharp from "sharp";
-import { openHome } from "./support/app";
-import { carousel, openSpellingScreen, spell } from "./support/spelling";
-import { openTile, SIZES } from "./support/word_screens";
+import { openHome } from "./testing/app";
+import { carousel, openSpellingScreen, spell } from "./testing/spelling";
+import { openTile, SIZES } from "./testing/word_screens";
 
 // Pictures must come from the network, where a test can replace them.
 test.use({ serviceWorkers: "block" });

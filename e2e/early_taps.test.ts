@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { openHome } from "./support/app";
-import { seriousViolations } from "./support/info_screens";
-import { collectPageErrors } from "./support/spelling";
-import { rows, SIZES, sampleWords, searchBox, serveWords } from "./support/word_screens";
+import { openHome } from "./testing/app";
+import { seriousViolations } from "./testing/info_screens";
+import { collectPageErrors } from "./testing/spelling";
+import { rows, SIZES, sampleWords, searchBox, serveWords } from "./testing/word_screens";
 
 test.use({ viewport: SIZES.portrait });
 

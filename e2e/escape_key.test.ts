@@ -6,7 +6,7 @@ import {
   VIDEO_A,
   VIDEO_B,
   watchLink,
-} from "./support/video_service";
+} from "./testing/video_service";
 import {
   openHomeReady,
   openTile,
@@ -15,7 +15,7 @@ import {
   sampleWord,
   searchBox,
   serveWords,
-} from "./support/word_screens";
+} from "./testing/word_screens";
 
 test.use({ viewport: SIZES.portrait, serviceWorkers: "block" });
 

@@ -1,5 +1,5 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { latestPlayer, serveVideoService, VIDEO_B, watchLink } from "./support/video_service";
+import { latestPlayer, serveVideoService, VIDEO_B, watchLink } from "./testing/video_service";
 import {
   openHomeReady,
   openTile,
@@ -8,7 +8,7 @@ import {
   sampleWord,
   screenshots,
   serveWords,
-} from "./support/word_screens";
+} from "./testing/word_screens";
 
 const CLIP_1 = "/sample-videos/clips/clip-01.mp4";
 const CLIP_2 = "/sample-videos/clips/clip-02.mp4";

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seriousViolations } from "./support/info_screens";
+import { seriousViolations } from "./testing/info_screens";
 import {
   openHomeReady,
   openTile,
@@ -11,7 +11,7 @@ import {
   screenshots,
   searchBox,
   tidy,
-} from "./support/word_screens";
+} from "./testing/word_screens";
 
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize(SIZES.portrait);

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openHome, storedValue } from "./support/app";
-import { seriousViolations } from "./support/info_screens";
+import { openHome, storedValue } from "./testing/app";
+import { seriousViolations } from "./testing/info_screens";
 
 const captions = [
   "Basic Numerals",

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { latestPlayer, serveVideoService } from "./support/video_service";
+import { latestPlayer, serveVideoService } from "./testing/video_service";
 import {
   openHomeReady,
   openTile,
@@ -11,7 +11,7 @@ import {
   searchBox,
   serveWords,
   tidy,
-} from "./support/word_screens";
+} from "./testing/word_screens";
 
 test.use({ serviceWorkers: "block" });
 

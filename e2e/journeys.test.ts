@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { carousel, spell } from "./support/spelling";
-import { serveVideoService } from "./support/video_service";
+import { carousel, spell } from "./testing/spelling";
+import { serveVideoService } from "./testing/video_service";
 import {
   openHomeReady,
   openTile,
@@ -11,7 +11,7 @@ import {
   tidy,
   WORD_LIST_URL,
   waitForCachedList,
-} from "./support/word_screens";
+} from "./testing/word_screens";
 
 // These journeys need the app's offline cache.
 test.use({ serviceWorkers: "allow" });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { keptFolder } from "./support/kept_videos";
+import { keptFolder } from "./testing/kept_videos";
 import {
   openHomeReady,
   openTile,
@@ -8,7 +8,7 @@ import {
   sampleWord,
   serveWords,
   waitForCachedList,
-} from "./support/word_screens";
+} from "./testing/word_screens";
 
 // Playing with no connection needs the app's own offline copy of itself.
 test.use({ serviceWorkers: "allow" });

@@ -11,7 +11,7 @@ import {
   PLAYING,
   serveVideoService,
   watchLink as watch,
-} from "./support/video_service";
+} from "./testing/video_service";
 import {
   openHomeReady,
   openTile,
@@ -21,7 +21,7 @@ import {
   sampleWord,
   screenshots,
   serveWords,
-} from "./support/word_screens";
+} from "./testing/word_screens";
 
 const ENDED = 0;
 

@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { openHome } from "./support/app";
-import { seriousViolations } from "./support/info_screens";
-import { carousel, collectPageErrors, spell } from "./support/spelling";
-import { serveVideoService } from "./support/video_service";
+import { openHome } from "./testing/app";
+import { seriousViolations } from "./testing/info_screens";
+import { carousel, collectPageErrors, spell } from "./testing/spelling";
+import { serveVideoService } from "./testing/video_service";
 import {
   openHomeReady,
   openTile,
@@ -13,7 +13,7 @@ import {
   serveWords,
   WORD_LIST_URL,
   waitForCachedList,
-} from "./support/word_screens";
+} from "./testing/word_screens";
 
 test.use({ viewport: SIZES.portrait });
 

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { PRIVACY_POLICY_PATH } from "../src/service_contract";
-import { openHome } from "./support/app";
-import { heldWordList, WORD_LIST_URL, waitForCachedList } from "./support/word_screens";
+import { openHome } from "./testing/app";
+import { heldWordList, WORD_LIST_URL, waitForCachedList } from "./testing/word_screens";
 
 const LABELS = [
   "Home",

@@ -9,7 +9,7 @@ import {
   SAMPLE_API_KEY,
   WORD_LIST_PATH,
 } from "../src/service_contract";
-import { openHome } from "./support/app";
+import { openHome } from "./testing/app";
 
 // These tests are about the service worker, whatever the suite's default for workers is.
 test.use({ serviceWorkers: "allow" });

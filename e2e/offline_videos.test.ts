@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { openFromDrawer, seriousViolations } from "./support/info_screens";
+import { openFromDrawer, seriousViolations } from "./testing/info_screens";
 import {
   estimateQuota,
   type FileWord,
@@ -7,7 +7,7 @@ import {
   keptCopies,
   serveVideoFiles,
   usedBytes,
-} from "./support/kept_videos";
+} from "./testing/kept_videos";
 import {
   openHomeReady,
   openTile,
@@ -16,7 +16,7 @@ import {
   screenshots,
   serveWords,
   WORD_LIST_URL,
-} from "./support/word_screens";
+} from "./testing/word_screens";
 
 const FOOD: FileWord[] = [
   { english: "Soup", category: "Food & Drink", bytes: 300_000, online: true },

@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
-import { openFromDrawer } from "./support/info_screens";
-import { spell } from "./support/spelling";
-import { serveVideoService, VIDEO_A, watchLink } from "./support/video_service";
+import { openFromDrawer } from "./testing/info_screens";
+import { spell } from "./testing/spelling";
+import { serveVideoService, VIDEO_A, watchLink } from "./testing/video_service";
 import {
   openHomeReady,
   openTile,
@@ -9,7 +9,7 @@ import {
   SIZES,
   sampleWord,
   serveWords,
-} from "./support/word_screens";
+} from "./testing/word_screens";
 
 test.use({ viewport: SIZES.portrait, serviceWorkers: "block" });
 

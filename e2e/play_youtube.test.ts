@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seriousViolations } from "./support/info_screens";
+import { seriousViolations } from "./testing/info_screens";
 import {
   VIDEO_A as A,
   VIDEO_B as B,
@@ -13,7 +13,7 @@ import {
   serveVideoService,
   setPageVisible,
   watchLink as watch,
-} from "./support/video_service";
+} from "./testing/video_service";
 import {
   openHomeReady,
   openTile,
@@ -23,7 +23,7 @@ import {
   sampleWord,
   screenshots,
   serveWords,
-} from "./support/word_screens";
+} from "./testing/word_screens";
 
 const rain = sampleWord("Rain", "Weather", {
   wordGaro: "mikka",

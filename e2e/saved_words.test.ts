@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openHome } from "./support/app";
-import { openFromDrawer, seriousViolations } from "./support/info_screens";
+import { openHome } from "./testing/app";
+import { openFromDrawer, seriousViolations } from "./testing/info_screens";
 import {
   VIDEO_A as A,
   VIDEO_B as B,
@@ -8,7 +8,7 @@ import {
   PLAYING,
   serveVideoService,
   watchLink as watch,
-} from "./support/video_service";
+} from "./testing/video_service";
 import {
   openHomeReady,
   openTile,
@@ -22,7 +22,7 @@ import {
   sortedSample,
   WORD_LIST_URL,
   waitForCachedList,
-} from "./support/word_screens";
+} from "./testing/word_screens";
 
 const rain = sampleWord("Rain", "Weather", { wordGaro: "mikka", links: [watch(A)] });
 const sun = sampleWord("Sun", "Weather", { links: [watch(A)] });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seriousViolations } from "./support/info_screens";
+import { seriousViolations } from "./testing/info_screens";
 import {
   LIGHT_GREY,
   OFF_WHITE,
@@ -19,7 +19,7 @@ import {
   sortedSample,
   tidy,
   WORD_LIST_URL,
-} from "./support/word_screens";
+} from "./testing/word_screens";
 
 const englishRows = (words: readonly SampleWord[]) => words.map((w) => tidy(w.wordEnglish));
 const containing = (query: string) =>

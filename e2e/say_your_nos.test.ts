@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seriousViolations } from "./support/info_screens";
+import { seriousViolations } from "./testing/info_screens";
 import {
   carousel,
   collectPageErrors,
@@ -7,8 +7,8 @@ import {
   openSpellingScreen,
   spell,
   titlesAndPictures,
-} from "./support/spelling";
-import { SIZES } from "./support/word_screens";
+} from "./testing/spelling";
+import { SIZES } from "./testing/word_screens";
 
 const FIELD = "Type number here";
 

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { runProbe as probe, probePageUrl } from "./support/app";
+import { runProbe as probe, probePageUrl } from "./testing/app";
 
 const SELF_TEST_URL = probePageUrl();
 

@@ -10,8 +10,8 @@ import {
   spellingControl,
   swipe,
   unitChips,
-} from "./support/spelling";
-import { SIZES } from "./support/word_screens";
+} from "./testing/spelling";
+import { SIZES } from "./testing/word_screens";
 
 test.use({ viewport: SIZES.portrait });
 

@@ -1,13 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openHome } from "./support/app";
-import { seriousViolations } from "./support/info_screens";
+import { openHome } from "./testing/app";
+import { seriousViolations } from "./testing/info_screens";
 import {
   carousel,
   collectPageErrors,
   expectCurrentPage,
   pictureSlide,
   spell,
-} from "./support/spelling";
+} from "./testing/spelling";
 import {
   openTile,
   type SampleWord,
@@ -16,7 +16,7 @@ import {
   screenshots,
   serveWords,
   WORD_LIST_URL,
-} from "./support/word_screens";
+} from "./testing/word_screens";
 
 test.use({ viewport: SIZES.portrait });
 

@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { WORD_LIST_PATH } from "../src/service_contract";
-import { openHome } from "./support/app";
-import { seriousViolations } from "./support/info_screens";
-import { collectPageErrors, spell } from "./support/spelling";
+import { openHome } from "./testing/app";
+import { seriousViolations } from "./testing/info_screens";
+import { collectPageErrors, spell } from "./testing/spelling";
 import {
   openHomeReady,
   openTile,
@@ -17,7 +17,7 @@ import {
   tidy,
   WORD_LIST_URL,
   waitForCachedList,
-} from "./support/word_screens";
+} from "./testing/word_screens";
 
 const FIRST_SAMPLE_ROW = tidy(sortedSample[0]?.wordEnglish ?? "");
 /** Nearly all of the sample list's text: once the file holds this much, the list is in. */

@@ -4,7 +4,7 @@ import {
   expectDrawerOpen,
   openFromDrawer,
   seriousViolations,
-} from "./support/info_screens";
+} from "./testing/info_screens";
 
 const HEADINGS = ["  Expert in Sign Linguistics", "  Informants:", "   Sign Assistants:"];
 

@@ -2,8 +2,8 @@
 // missing when there is no connection to fetch it, and shown in the drawer as it stands.
 import { expect, type Page, test } from "@playwright/test";
 import { WORD_LIST_PATH } from "../src/service_contract";
-import { openHome } from "./support/app";
-import { seriousViolations } from "./support/info_screens";
+import { openHome } from "./testing/app";
+import { seriousViolations } from "./testing/info_screens";
 import {
   heldWordList,
   openTile,
@@ -13,7 +13,7 @@ import {
   screenshots,
   WORD_LIST_URL,
   waitForCachedList,
-} from "./support/word_screens";
+} from "./testing/word_screens";
 
 const NOT_DOWNLOADED =
   "The word list has not been downloaded yet. Connect to the internet and try again.";

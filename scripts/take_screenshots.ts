@@ -13,7 +13,7 @@ import { SAMPLE_API_KEY } from "../src/service_contract";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const OUT = path.join(ROOT, "docs/screenshots");
-const STAND_IN_PLAYER = path.join(ROOT, "e2e/support/fake_iframe_api.js");
+const STAND_IN_PLAYER = path.join(ROOT, "e2e/testing/fake_iframe_api.js");
 const SIZES = {
   portrait: { width: 390, height: 844 },
   landscape: { width: 844, height: 390 },

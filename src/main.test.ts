@@ -7,8 +7,8 @@ import { MemorySecureStore } from "./platform/memory_secure_store";
 import { nodeFileSystem } from "./platform/node/files";
 import { registerPlatformService } from "./platform/registry";
 import { IdbUserDataStore } from "./platform/user_data_store";
-import { tempDirectoryPerTest } from "./services/box/testing/temp_box";
 import { StorageService } from "./services/storage";
+import { tempDirectoryPerTest } from "./testing/box/temp_box";
 
 const temp = tempDirectoryPerTest();
 

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { SystemChrome } from "../platform/system_chrome";
 import { IdbUserDataStore } from "../platform/user_data_store";
 import { LearnerData } from "../services/learner_data";
+import { FakeVideoController } from "../testing/fake_video_controller";
 import { type PlayYoutubeProps, PlayYoutubeState, playerLayout } from "./play_youtube_state";
-import { FakeVideoController } from "./testing/fake_video_controller";
 
 const A = "aaaaaaaaaaa";
 const B = "bbbbbbbbbbb";

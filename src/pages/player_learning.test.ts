@@ -5,9 +5,9 @@ import type { ShortcutKey } from "../platform/desktop_input";
 import type { SystemChrome } from "../platform/system_chrome";
 import { IdbUserDataStore } from "../platform/user_data_store";
 import { LearnerData, type LearnerDataApi, type PlaybackRate } from "../services/learner_data";
+import { FakeVideoController } from "../testing/fake_video_controller";
 import { type PlayYoutubeProps, PlayYoutubeState } from "./play_youtube_state";
 import { nextSpeed, SAVE_FAILED, speedLabel } from "./player_learning";
-import { FakeVideoController } from "./testing/fake_video_controller";
 
 const link = (id: string) => `https://www.youtube.com/watch?v=${id}`;
 const LINKS = [link("aaaaaaaaaaa"), link("bbbbbbbbbbb"), link("ccccccccccc")];

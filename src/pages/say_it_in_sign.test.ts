@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest"
 import { GeneralException } from "../exceptions/general_exception";
 import { Category, Links, Words } from "../models/words";
 import type { WordLanguage } from "../services/learner_data";
+import { FakeTimers } from "../testing/fake_timers";
 import {
   BEGINS_WITH,
   CONTAINS,
@@ -13,7 +14,6 @@ import {
   tidyGloss,
   type WordSource,
 } from "./say_it_in_sign";
-import { FakeTimers } from "./widgets/fake_timers";
 
 /** A promise the test settles when it wants to. */
 function deferred<T>() {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Words } from "../models/words";
+import { FakeTimers } from "../testing/fake_timers";
 import {
   NORMAL_PACE,
   PACES,
@@ -7,7 +8,6 @@ import {
   SpellingPracticeState,
   sameWord,
 } from "./spelling_practice_state";
-import { FakeTimers } from "./widgets/fake_timers";
 import { DOUBLE_HAND, SINGLE_HAND } from "./widgets/hand_form";
 
 const single = (letters: string) =>

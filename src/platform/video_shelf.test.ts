@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { patternBytes, pushedStream } from "./node/testing/byte_streams";
+import { patternBytes, pushedStream } from "../testing/byte_streams";
 import {
   CANNOT_KEEP_MESSAGE,
   captionsLinkOf,

@@ -4,10 +4,10 @@ import { GeneralException } from "../exceptions/general_exception";
 import type { Words } from "../models/words";
 import { HttpClient } from "../platform/http_client";
 import { API_KEY_HEADER, WORD_LIST_PATH } from "../service_contract";
+import { type Answer, fakeFetch, MemoryStore } from "../testing/word_service_fakes";
 import { GetData } from "./get_data";
 import { listNotKept } from "./list_not_kept";
 import type { KeyValueStore } from "./storage";
-import { type Answer, fakeFetch, MemoryStore } from "./testing/word_service_fakes";
 
 const LIST_URL = serviceBaseUrl + WORD_LIST_PATH;
 

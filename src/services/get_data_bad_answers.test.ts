@@ -20,16 +20,11 @@ import {
 import { HttpClient, MAX_BODY_BYTES } from "../platform/http_client";
 import { MemorySecureStore } from "../platform/memory_secure_store";
 import { nodeFileSystem } from "../platform/node/files";
-import {
-  answer,
-  type Behaviour,
-  drainedOrClosed,
-  json,
-} from "../platform/node/testing/scripted_answers";
 import { WORD_LIST_PATH } from "../service_contract";
+import { tempDirectoryPerTest } from "../testing/box/temp_box";
+import { answer, type Behaviour, drainedOrClosed, json } from "../testing/scripted_answers";
 import { BoxCipher } from "./box/cipher";
 import { BoxEngine } from "./box/engine";
-import { tempDirectoryPerTest } from "./box/testing/temp_box";
 import { StorageService } from "./storage";
 
 const MB = 1024 * 1024;

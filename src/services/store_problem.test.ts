@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { MemorySecureStore } from "../platform/memory_secure_store";
 import { NoPrivateStorageError } from "../platform/no_private_storage";
 import { nodeFileSystem } from "../platform/node/files";
+import { tempDirectoryPerTest } from "../testing/box/temp_box";
 import { BoxCipher } from "./box/cipher";
 import { BoxEngine } from "./box/engine";
 import { BadFrameError, BoxError, BoxLockedError, UnusableKeyError } from "./box/errors";
-import { tempDirectoryPerTest } from "./box/testing/temp_box";
 import { StorageService } from "./storage";
 import { classifyStoreFailure, findStoreProblem } from "./store_problem";
 

@@ -3,13 +3,13 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeTimers } from "../pages/widgets/fake_timers";
 import { type ExclusiveLock, inPageLock } from "../platform/downloads";
 import { NodeVideoShelf, type NodeVideoShelfOptions } from "../platform/node/node_video_shelf";
-import { patternBytes, streamOf } from "../platform/node/testing/byte_streams";
 import { IdbUserDataStore } from "../platform/user_data_store";
 import { isKeptFileName, type VideoShelf } from "../platform/video_shelf";
-import { FakeDownloads, FakeVideoServer, PIECE_BYTES } from "./testing/fake_video_server";
+import { patternBytes, streamOf } from "../testing/byte_streams";
+import { FakeTimers } from "../testing/fake_timers";
+import { FakeDownloads, FakeVideoServer, PIECE_BYTES } from "../testing/fake_video_server";
 import {
   CONNECTION_RETRY_MS,
   CONNECTION_TRIES,

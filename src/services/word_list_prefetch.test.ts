@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { HttpClient } from "../platform/http_client";
+import { fakeFetch, MemoryStore } from "../testing/word_service_fakes";
 import { GetData } from "./get_data";
-import { fakeFetch, MemoryStore } from "./testing/word_service_fakes";
 import { fetchWordListOnceReady } from "./word_list_prefetch";
 
 const LIST = [{ wordEnglish: "Rain" }, { wordEnglish: "Sun" }];

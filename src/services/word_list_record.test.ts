@@ -2,8 +2,8 @@ import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HttpClient } from "../platform/http_client";
 import { IdbUserDataStore } from "../platform/user_data_store";
+import { fakeFetch, MemoryStore } from "../testing/word_service_fakes";
 import { GetData } from "./get_data";
-import { fakeFetch, MemoryStore } from "./testing/word_service_fakes";
 import { recordOf, WordListRecords } from "./word_list_record";
 
 const DAY = Date.UTC(2026, 11, 20, 9, 30);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryStore } from "./testing/word_service_fakes";
+import { MemoryStore } from "../testing/word_service_fakes";
 import type { WordListRecord } from "./word_list_record";
 import { readWordListStatus, type WordListStatus } from "./word_list_status";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { FakeTimers } from "../../testing/fake_timers";
 import { CarouselPlayback } from "./carousel_playback";
-import { FakeTimers } from "./fake_timers";
 
 const INTERVAL = 2000;
 

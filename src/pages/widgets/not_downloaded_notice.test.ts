@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpClient, type HttpClock } from "../../platform/http_client";
 import { GetData } from "../../services/get_data";
-import { type Answer, fakeFetch, MemoryStore } from "../../services/testing/word_service_fakes";
 import { findWordListProblem, NOT_DOWNLOADED } from "../../services/word_list_problem";
+import { type Answer, fakeFetch, MemoryStore } from "../../testing/word_service_fakes";
 import { StoreNoticeState } from "./store_notice_state";
 
 const LIST = [{ wordEnglish: "Rain" }];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { MemoryStore } from "../../services/testing/word_service_fakes";
 import { WordListDownloads } from "../../services/word_list_downloads";
 import type { WordListStatus } from "../../services/word_list_status";
+import { MemoryStore } from "../../testing/word_service_fakes";
 import { WordListStatusState, wordListStatusText } from "./word_list_status_state";
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -2,9 +2,9 @@ import { mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { patternBytes, pushedStream, streamOf } from "../../testing/byte_streams";
 import { keptFileName, type PutOptions } from "../video_shelf";
 import { NodeVideoShelf } from "./node_video_shelf";
-import { patternBytes, pushedStream, streamOf } from "./testing/byte_streams";
 
 const VIDEO = "/sample-videos/rain.mp4";
 const LONG = `https://videos.example/signs/weather/rain/a/b/c/d.webm?token=${"x".repeat(600)}#t=3`;

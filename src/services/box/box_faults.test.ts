@@ -4,11 +4,11 @@ import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import type { FileDirectory } from "../../platform/files";
 import { nodeFileSystem } from "../../platform/node/files";
+import { CopyRenamingDirectory } from "../../testing/box/copy_renaming_directory";
+import { CrashingDirectory, SimulatedCrash } from "../../testing/box/crashing_directory";
+import { FaultyDirectory } from "../../testing/box/faulty_directory";
+import { tempDirectoryPerTest, testCipher } from "../../testing/box/temp_box";
 import { Box } from "./box";
-import { CopyRenamingDirectory } from "./testing/copy_renaming_directory";
-import { CrashingDirectory, SimulatedCrash } from "./testing/crashing_directory";
-import { FaultyDirectory } from "./testing/faulty_directory";
-import { tempDirectoryPerTest, testCipher } from "./testing/temp_box";
 
 const temp = tempDirectoryPerTest();
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { testCipher } from "../../testing/box/temp_box";
 import { crc32 } from "./cipher";
 import { textFrameLength } from "./format";
 import { encodeFrame } from "./frame";
-import { testCipher } from "./testing/temp_box";
 
 describe("frame size", () => {
   it.each([

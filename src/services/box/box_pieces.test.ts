@@ -2,12 +2,12 @@ import { readFile, writeFile } from "node:fs/promises";
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import { aesCbcDecrypt, aesCbcEncrypt, importAesCbcKey } from "../../platform/web_crypto";
+import { FaultyDirectory } from "../../testing/box/faulty_directory";
+import { TEST_KEY, tempDirectoryPerTest } from "../../testing/box/temp_box";
 import { Box } from "./box";
 import { BoxCipher } from "./cipher";
 import { IV_SIZE, TEXT_KEY_HEADER, textFrameLength } from "./format";
 import { encodeFrame } from "./frame";
-import { FaultyDirectory } from "./testing/faulty_directory";
-import { TEST_KEY, tempDirectoryPerTest } from "./testing/temp_box";
 
 const temp = tempDirectoryPerTest();
 

@@ -1,11 +1,11 @@
 import { readFile, rm, stat, truncate, writeFile } from "node:fs/promises";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { aesCbcEncrypt, importAesCbcKey } from "../../platform/web_crypto";
+import { OTHER_KEY, TEST_KEY, tempDirectoryPerTest, testCipher } from "../../testing/box/temp_box";
 import { Box } from "./box";
 import { BoxCipher, crc32, PIECE_BYTES } from "./cipher";
 import { BadFrameError } from "./errors";
 import { encodeFrame } from "./frame";
-import { OTHER_KEY, TEST_KEY, tempDirectoryPerTest, testCipher } from "./testing/temp_box";
 
 const temp = tempDirectoryPerTest();
 

@@ -1,9 +1,9 @@
 import { readFile, stat, writeFile } from "node:fs/promises";
 import { describe, expect, it, vi } from "vitest";
+import { FaultyDirectory } from "../../testing/box/faulty_directory";
+import { tempDirectoryPerTest, testCipher } from "../../testing/box/temp_box";
 import { Box } from "./box";
 import { encodeFrame } from "./frame";
-import { FaultyDirectory } from "./testing/faulty_directory";
-import { tempDirectoryPerTest, testCipher } from "./testing/temp_box";
 
 const temp = tempDirectoryPerTest();
 

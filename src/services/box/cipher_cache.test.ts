@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemorySecureStore } from "../../platform/memory_secure_store";
 import { nodeFileSystem } from "../../platform/node/files";
 import { importAesCbcKey } from "../../platform/web_crypto";
+import { OTHER_KEY, TEST_KEY, tempDirectoryPerTest } from "../../testing/box/temp_box";
 import { StorageService } from "../storage";
 import { CipherCache } from "./cipher_cache";
 import { BoxEngine } from "./engine";
-import { OTHER_KEY, TEST_KEY, tempDirectoryPerTest } from "./testing/temp_box";
 
 // The import of the key is what the cache spares; counted on the real one.
 vi.mock("../../platform/web_crypto", async (importOriginal) => {

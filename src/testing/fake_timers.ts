@@ -1,4 +1,4 @@
-import type { Timers } from "../../platform/timers";
+import type { Timers } from "../platform/timers";
 
 /** Timers that fire only when a test moves time on. */
 export class FakeTimers implements Timers {

@@ -4,7 +4,7 @@ import {
   serviceVideo,
   type VideoPlayerController,
   type VideoSource,
-} from "../../platform/video_player/controller";
+} from "../platform/video_player/controller";
 
 const addressOf = (source: VideoSource) => (source.kind === "service" ? source.id : source.url);
 

@@ -1,10 +1,10 @@
-import type { FileDirectory, FileHandle, HeldLock } from "../../../platform/files";
+import type { FileDirectory, FileHandle, HeldLock } from "../../platform/files";
 import {
   discardIncomplete,
   dropIncompleteMarker,
   existsWhole,
   renameByCopy,
-} from "../../../platform/rename_by_copy";
+} from "../../platform/rename_by_copy";
 
 /**
  * A directory that cannot move files, as the browser file worker runs where OPFS handles

@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import type { KeyValueStore } from "../storage";
+import type { KeyValueStore } from "../services/storage";
 
 /** An in-memory store; `failReads` makes reads of single entries fail, `failWrites` every write. */
 export class MemoryStore implements KeyValueStore {

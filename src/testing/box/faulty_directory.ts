@@ -1,4 +1,4 @@
-import type { FileDirectory, FileHandle, HeldLock } from "../../../platform/files";
+import type { FileDirectory, FileHandle, HeldLock } from "../../platform/files";
 
 export type FaultPoint = "writeAt" | "readAt" | "truncate" | "rename" | "create" | "open";
 

@@ -1,4 +1,4 @@
-import type { FileDirectory, FileHandle, HeldLock } from "../../../platform/files";
+import type { FileDirectory, FileHandle, HeldLock } from "../../platform/files";
 
 export class SimulatedCrash extends Error {
   override name = "SimulatedCrash";

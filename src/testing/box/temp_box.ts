@@ -2,9 +2,9 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach } from "vitest";
-import type { FileDirectory } from "../../../platform/files";
-import { nodeFileSystem } from "../../../platform/node/files";
-import { BoxCipher } from "../cipher";
+import type { FileDirectory } from "../../platform/files";
+import { nodeFileSystem } from "../../platform/node/files";
+import { BoxCipher } from "../../services/box/cipher";
 
 export const TEST_KEY = Uint8Array.from({ length: 32 }, (_, i) => i * 7 + 1);
 export const OTHER_KEY = Uint8Array.from({ length: 32 }, (_, i) => 255 - i);

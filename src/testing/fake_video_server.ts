@@ -1,7 +1,7 @@
 // A stand-in for the video files' web server and for the platform's network, for the keeper's
 // tests: answers come from a table, bodies arrive a few bytes at a time, and a test can hold a
 // body part-way, break the connection or take the device offline.
-import { type DownloadRequest, type Downloads, inPageLock } from "../../platform/downloads";
+import { type DownloadRequest, type Downloads, inPageLock } from "../platform/downloads";
 
 export const PIECE_BYTES = 4;
 

@@ -21,7 +21,7 @@ interface FakePlayer {
   destroyed: boolean;
 }
 
-// Give TypeScript the stand-in's handle (e2e/support/fake_iframe_api.js).
+// Give TypeScript the stand-in's handle (e2e/testing/fake_iframe_api.js).
 declare global {
   interface Window {
     __fakeVideoService?: {
