@@ -1,3 +1,5 @@
+// The app declares the player API address override that a test below sets.
+/// <reference path="../src/platform/video_player/youtube_iframe.ts" />
 import { expect, type Page, test } from "@playwright/test";
 import { seriousViolations } from "./testing/info_screens";
 import {

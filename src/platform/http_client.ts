@@ -86,7 +86,8 @@ export type RedirectHandling = "manual" | "follow";
  * one there would only mean sending the request again; Node shows them.
  */
 function runtimeRedirectHandling(): RedirectHandling {
-  return typeof globalThis.process?.versions?.node === "string" ? "manual" : "follow";
+  const { process } = globalThis as { process?: { versions?: { node?: unknown } } };
+  return typeof process?.versions?.node === "string" ? "manual" : "follow";
 }
 
 export interface HttpClientOptions {
