@@ -1,8 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
-import { _MyHomePageState } from "./main";
+import { _MyHomePageState } from "./my_home_page_state";
 import { homeLayout } from "./pages/home_layout";
-import type { AppNavigator } from "./pages/screen_stack";
 import { MemorySecureStore } from "./platform/memory_secure_store";
 import { nodeFileSystem } from "./platform/node/files";
 import { registerPlatformService } from "./platform/registry";
@@ -30,7 +29,7 @@ describe("homeLayout", () => {
 });
 
 describe("start-up", () => {
-  const navigator = { push: vi.fn() } as unknown as AppNavigator;
+  const navigator = { push: vi.fn() };
 
   it("prepares the store, makes the key once and records english at every start", async () => {
     const secrets = new MemorySecureStore();
@@ -41,10 +40,10 @@ describe("start-up", () => {
     registerPlatformService("integrityProbe", { isDeviceRooted: async () => false });
     registerPlatformService("userData", new IdbUserDataStore(new IDBFactory()));
 
-    await new _MyHomePageState(navigator).setLanguage();
+    await new _MyHomePageState(navigator, (index) => index).setLanguage();
     const key = await secrets.get("key");
     await new StorageService().writeData("language", "khasi");
-    await new _MyHomePageState(navigator).setLanguage();
+    await new _MyHomePageState(navigator, (index) => index).setLanguage();
     await vi.waitFor(async () =>
       expect(await new StorageService().readData("language")).toBe("english"),
     );
@@ -57,7 +56,7 @@ describe("start-up", () => {
       throw new Error("no private storage");
     });
     registerPlatformService("integrityProbe", { isDeviceRooted: async () => true });
-    const state = new _MyHomePageState(navigator);
+    const state = new _MyHomePageState(navigator, (index) => index);
     state.mount();
     await vi.waitFor(() =>
       expect(log).toHaveBeenCalledWith("Unhandled asynchronous error: Error: no private storage"),

@@ -9,13 +9,14 @@ import {
   ThemeProvider,
   Typography,
 } from "@mui/material";
+import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import { _MyHomePageState } from "./my_home_page_state";
 import {
   ABC_ICON_PATH,
   APP_SUBTITLE,
   APP_TITLE,
   EMBLEM_PICTURE,
-  HOME_TILES,
   MENU_ICON_PATH,
 } from "./pages/home_content";
 import { HOME_PROPORTIONS, type HomeLayout, homeLayout } from "./pages/home_layout";
@@ -28,7 +29,6 @@ import {
   useNavigator,
   useOverlayEntry,
 } from "./pages/screen_stack";
-import { ScreenState } from "./pages/screen_state";
 import { SnackBars } from "./pages/snack_bars";
 import { appTheme, moreContrastTheme } from "./pages/theme";
 import { screenForTile } from "./pages/tile_screens";
@@ -36,17 +36,8 @@ import { UpdatePrompt } from "./pages/update_prompt";
 import { useScreenState } from "./pages/use_screen_state";
 import { ListRoomNotice } from "./pages/widgets/list_room_notice";
 import { useMoreContrast } from "./platform/contrast_preference";
-import { takeShellTap } from "./platform/early_taps";
-import { HttpClient } from "./platform/http_client";
 import { browserHistory, Navigator } from "./platform/navigator";
-import { platformService } from "./platform/registry";
 import { useScreenSize } from "./platform/screen_size";
-import { boxEngine } from "./services/box/engine";
-import { GetData } from "./services/get_data";
-import { writeStartLanguages } from "./services/language_choice";
-import { StorageService } from "./services/storage";
-import { storeStartUp } from "./services/store_start_up";
-import { fetchWordListOnceReady } from "./services/word_list_prefetch";
 import { reportUnhandled } from "./utils/failures";
 
 /** Shows the app. The platform has registered its services before this runs. */
@@ -76,62 +67,9 @@ export function MyApp({ navigator }: { navigator: AppNavigator }) {
   );
 }
 
-/** State of the home screen: its tiles, the integrity answer, and the start-up actions. */
-export class _MyHomePageState extends ScreenState {
-  readonly tilePictures = HOME_TILES.map((tile) => tile.picture);
-  readonly tileCaptions = HOME_TILES.map((tile) => tile.caption);
-  /** True while the probe says the device is rooted: the screen then shows only a busy indicator. */
-  rooted = false;
-  drawerOpen = false;
-
-  constructor(private readonly _navigator: AppNavigator) {
-    super({});
-  }
-
-  override initState(): void {
-    reportUnhandled(this._probeIntegrity());
-    const preparation = this.setLanguage();
-    // Screens opened from a link, together with this one, wait until the store is prepared.
-    storeStartUp.track(preparation);
-    reportUnhandled(preparation);
-    // A tile tapped on the page's own home screen, before this one was drawn, opens now.
-    const tapped = takeShellTap();
-    if (tapped !== undefined) this.openTile(tapped);
-    reportUnhandled(fetchWordListOnceReady(preparation));
-  }
-
-  /**
-   * Prepares the store, makes the key once, then starts recording the language code; the
-   * learner's own choice of language, if any, is written right after it.
-   */
-  async setLanguage(): Promise<void> {
-    const directory = await platformService("documentsDirectory")();
-    boxEngine.setHomeDirectory(directory);
-    await new StorageService().generateKey();
-    await writeStartLanguages(new GetData(new HttpClient()));
-  }
-
-  setDrawerOpen(open: boolean): void {
-    this.setState(() => {
-      this.drawerOpen = open;
-    });
-  }
-
-  openTile(index: number): void {
-    this._navigator.push(screenForTile(index));
-  }
-
-  private async _probeIntegrity(): Promise<void> {
-    const rooted = await platformService("integrityProbe").isDeviceRooted();
-    this.setState(() => {
-      this.rooted = rooted;
-    });
-  }
-}
-
 export function MyHomePage() {
   const navigator = useNavigator();
-  const state = useScreenState(() => new _MyHomePageState(navigator), {});
+  const state = useScreenState(() => new _MyHomePageState(navigator, screenForTile), {});
   const { width, height } = useScreenSize();
   const layout = homeLayout(width, height);
   useOverlayEntry(state.drawerOpen, () => state.setDrawerOpen(false));
@@ -201,7 +139,7 @@ function HomeHeader({ layout, onMenu }: { layout: HomeLayout; onMenu: () => void
   );
 }
 
-function TilePanel({ layout, state }: { layout: HomeLayout; state: _MyHomePageState }) {
+function TilePanel({ layout, state }: { layout: HomeLayout; state: _MyHomePageState<ReactNode> }) {
   return (
     <Card
       component="nav"

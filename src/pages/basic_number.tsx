@@ -1,13 +1,8 @@
 import { Box, Button } from "@mui/material";
 import { lazy } from "react";
-import type { BasicNumeral } from "../models/basic_numeral";
-import { HttpClient } from "../platform/http_client";
-import { GetData, type GetDataService } from "../services/get_data";
-import { reportUnhandled } from "../utils/failures";
+import { BasicNumberState } from "./basic_number_state";
 import { PageFrame } from "./page_frame";
-import type { PlayYoutubeProps } from "./play_youtube_state";
 import { useNavigator } from "./screen_stack";
-import { ScreenState } from "./screen_state";
 import { useScreenState } from "./use_screen_state";
 import { widenedHitArea } from "./widgets/touch_target";
 
@@ -28,37 +23,6 @@ const NUMERAL_HIT_AREA = widenedHitArea({
 const NARROW_GRID = { columns: 3, cellAspectRatio: 4.5 } as const;
 const WIDE_GRID = { columns: 5, cellAspectRatio: 10.0 } as const;
 const WIDE_GRID_FROM = 600;
-
-/** The basic numerals; each opens its sign video. */
-export class BasicNumberState extends ScreenState {
-  /** The numerals as loaded, in file order. */
-  numerals: readonly BasicNumeral[] = [];
-
-  constructor(
-    widget: Record<string, never>,
-    private readonly _makeData: () => Pick<GetDataService, "getBasicNumeral"> = () =>
-      new GetData(new HttpClient()),
-  ) {
-    super(widget);
-  }
-
-  override initState(): void {
-    reportUnhandled(this.getListBasicNumbers());
-  }
-
-  /** Loads the numerals once; a result arriving after closing is dropped by setState. */
-  async getListBasicNumbers(): Promise<void> {
-    const numerals = await this._makeData().getBasicNumeral();
-    this.setState(() => {
-      this.numerals = numerals;
-    });
-  }
-
-  /** The link goes to the player exactly as stored, spaces and all. */
-  videoFor(numeral: BasicNumeral): PlayYoutubeProps {
-    return { title: `Number: ${numeral.number}`, isWord: false, videoLinks: [numeral.link] };
-  }
-}
 
 /** Columns and cell shape; the label's size follows the cell's height so it always fits. */
 function gridShape({ columns, cellAspectRatio }: { columns: number; cellAspectRatio: number }) {

@@ -2,8 +2,8 @@ import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { lazy, type ReactNode } from "react";
 import { HttpClient } from "../platform/http_client";
 import { GetData } from "../services/get_data";
-import { BasicNumberState } from "./basic_number";
-import { CATEGORY_MODE } from "./category_wise_words";
+import { BasicNumberState } from "./basic_number_state";
+import { CATEGORY_MODE } from "./category_wise_words_state";
 import { BasicNumber, CategoryWiseWords, SayItInSign } from "./lazy_screens";
 import {
   findNumeral,
@@ -13,7 +13,7 @@ import {
   LinkTargetState,
 } from "./link_targets_state";
 import { PageFrame } from "./page_frame";
-import { MAIN_MODE } from "./say_it_in_sign";
+import { MAIN_MODE } from "./say_it_in_sign_state";
 import { useNavigator } from "./screen_stack";
 import { useScreenState } from "./use_screen_state";
 import { quietButtonSx } from "./widgets/quiet_button";
@@ -36,7 +36,9 @@ const service = () => new GetData(new HttpClient());
 
 /** The player of the word a link names, when the word list on this device has it. */
 export function WordLink({ gloss, category }: { gloss: string; category?: string }) {
-  const state = useLinkTarget(async () => findWord(await service().getWords(), gloss, category));
+  const state = useLinkTarget(async (signal) =>
+    findWord(await service().getWords(signal), gloss, category),
+  );
   const word = state.target;
   // A linked word opens as a tapped row of the look-up screen does.
   if (word !== undefined) return <PlayYoutube {...videoFor(word)} word={word} />;
@@ -56,8 +58,8 @@ export function WordLink({ gloss, category }: { gloss: string; category?: string
 
 /** The words of the category a link names, when some word on this device is filed under it. */
 export function CategoryLink({ name }: { name: string }) {
-  const state = useLinkTarget(async () =>
-    hasCategory(await service().getWords(), name) ? name : undefined,
+  const state = useLinkTarget(async (signal) =>
+    hasCategory(await service().getWords(signal), name) ? name : undefined,
   );
   if (state.target !== undefined) {
     return <SayItInSign mode={CATEGORY_MODE} categoryName={state.target} />;
@@ -102,7 +104,7 @@ export function BrokenLink() {
   );
 }
 
-function useLinkTarget<Target>(find: () => Promise<Target | undefined>) {
+function useLinkTarget<Target>(find: LinkTargetProps<Target>["find"]) {
   return useScreenState((widget: LinkTargetProps<Target>) => new LinkTargetState<Target>(widget), {
     find,
   });

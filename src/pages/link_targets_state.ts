@@ -42,7 +42,7 @@ export type LinkStatus = "looking" | "found" | "missing" | "noData";
 
 export interface LinkTargetProps<Target> {
   /** Looks in the data on this device; undefined when the thing is not there. */
-  find: () => Promise<Target | undefined>;
+  find: (signal: AbortSignal) => Promise<Target | undefined>;
 }
 
 /** Finds the target of a link once, and again on "Try again". */
@@ -70,7 +70,7 @@ export class LinkTargetState<Target> extends ScreenState<LinkTargetProps<Target>
   private async _look(): Promise<void> {
     let target: Target | undefined;
     try {
-      target = await this.storeNotice.watch(this.widget.find());
+      target = await this.storeNotice.watch(this.widget.find(this.signal));
     } catch {
       this.setState(() => {
         this.status = "noData";

@@ -3,9 +3,13 @@ import { GeneralException } from "../exceptions/general_exception";
 import { registerPlatformService } from "../platform/registry";
 import { PRIVACY_POLICY_PATH } from "../service_contract";
 import type { WordLanguage } from "../services/learner_data";
-import { _NavDrawerState, SYNC_FAILED, SYNC_SUCCEEDED } from "./nav_drawer";
+import {
+  _NavDrawerState,
+  type DrawerNavigator,
+  SYNC_FAILED,
+  SYNC_SUCCEEDED,
+} from "./nav_drawer_state";
 import { openPrivacyPolicy } from "./privacy_link";
-import type { AppNavigator } from "./screen_stack";
 
 /** A refresh whose outcome the test decides, when it wants. */
 function controllableSync() {
@@ -45,7 +49,7 @@ function drawerState(
   const { language } = stored;
   const showSnackBar = vi.fn();
   const state = new _NavDrawerState({
-    navigator: {} as AppNavigator,
+    navigator: {} as DrawerNavigator<unknown>,
     showSnackBar,
     makeService: () => ({ ...makeService(), getLanguage: async () => language }),
     languages: languages.choices,

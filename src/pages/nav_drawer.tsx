@@ -20,10 +20,6 @@ import {
   ListItemText,
 } from "@mui/material";
 import type { ReactNode } from "react";
-import { HttpClient } from "../platform/http_client";
-import { GetData } from "../services/get_data";
-import { type LanguageChoice, languageChoice } from "../services/language_choice";
-import { WORD_LANGUAGES, type WordLanguage, wordLanguageOf } from "../services/learner_data";
 import { reportUnhandled } from "../utils/failures";
 import { EMBLEM_PICTURE } from "./home_content";
 import {
@@ -35,113 +31,14 @@ import {
   SavedWords,
   Team,
 } from "./lazy_screens";
+import { _NavDrawerState, type DrawerServices } from "./nav_drawer_state";
 import { openPrivacyPolicy } from "./privacy_link";
-import { type AppNavigator, useNavigator } from "./screen_stack";
-import { ScreenState } from "./screen_state";
-import { type ShowSnackBar, useSnackBars } from "./snack_bars";
+import { useNavigator } from "./screen_stack";
+import { useSnackBars } from "./snack_bars";
 import { useScreenState } from "./use_screen_state";
 import { useArrowFocus } from "./widgets/arrow_focus";
 import { LanguageDialog } from "./widgets/language_dialog";
 import { WordListStatusLine } from "./widgets/word_list_status_line";
-
-export const SYNC_SUCCEEDED = { text: "✅ Updated successful", background: "#2E7D32" };
-export const SYNC_FAILED = { text: "❌ Updation failed", background: "#C62828" };
-
-interface DrawerServices {
-  navigator: AppNavigator;
-  showSnackBar: ShowSnackBar;
-  makeService?: () => Pick<GetData, "syncWords" | "getLanguage">;
-  languages?: Pick<LanguageChoice, "choose" | "subscribe">;
-}
-
-/** Lives only while the drawer is open: closing discards it, opening makes a fresh one. */
-export class _NavDrawerState extends ScreenState<DrawerServices> {
-  isSyncing = false;
-  isSynced = false;
-  /** The language words are looked up in; undefined until read. */
-  language: WordLanguage | undefined;
-  choosingLanguage = false;
-  private _stopHearingChoices: (() => void) | undefined;
-
-  private get _service() {
-    return this.widget.makeService?.() ?? new GetData(new HttpClient());
-  }
-
-  private get _languages() {
-    return this.widget.languages ?? languageChoice;
-  }
-
-  override initState(): void {
-    this._stopHearingChoices = this._languages.subscribe((language) =>
-      this.setState(() => {
-        this.language = language;
-      }),
-    );
-    reportUnhandled(this._readLanguage());
-  }
-
-  override dispose(): void {
-    this._stopHearingChoices?.();
-  }
-
-  /** "Language: English"; the code stands for Garo unless it names English or Khasi. */
-  get languageLabel(): string {
-    const name = WORD_LANGUAGES.find((entry) => entry.code === this.language)?.name;
-    return name === undefined ? "Language" : `Language: ${name}`;
-  }
-
-  setChoosingLanguage(open: boolean): void {
-    this.setState(() => {
-      this.choosingLanguage = open;
-    });
-  }
-
-  chooseLanguage(language: WordLanguage): void {
-    this.setChoosingLanguage(false);
-    reportUnhandled(this._languages.choose(language));
-  }
-
-  private async _readLanguage(): Promise<void> {
-    const code = await this._service.getLanguage();
-    if (code === undefined || code === "") return;
-    this.setState(() => {
-      this.language ??= wordLanguageOf(code);
-    });
-  }
-
-  /** The forced refresh: true on success, false on any failure; printed either way. */
-  async syncWords(): Promise<boolean> {
-    const service = this._service;
-    let result: boolean;
-    try {
-      result = await service.syncWords();
-    } catch {
-      result = false;
-    }
-    this.isSynced = result;
-    console.log(String(result));
-    return result;
-  }
-
-  /** "Get latest word list": busy indicator, then the mark and a message, if still shown. */
-  async refresh(): Promise<void> {
-    this.setState(() => {
-      this.isSyncing = true;
-      this.isSynced = false;
-    });
-    const result = await this.syncWords();
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.isSyncing = false;
-      this.isSynced = result;
-    });
-    this.widget.showSnackBar(result ? SYNC_SUCCEEDED : SYNC_FAILED);
-  }
-
-  open(screen: ReactNode): void {
-    this.widget.navigator.push(screen);
-  }
-}
 
 interface DrawerEntry {
   label: string;
@@ -207,10 +104,8 @@ const INDENTED_SEPARATORS = 6;
 export function NavDrawerContent() {
   const navigator = useNavigator();
   const showSnackBar = useSnackBars();
-  const state = useScreenState((widget) => new _NavDrawerState(widget), {
-    navigator,
-    showSnackBar,
-  });
+  const services: DrawerServices<ReactNode> = { navigator, showSnackBar };
+  const state = useScreenState((widget) => new _NavDrawerState(widget), services);
   const arrows = useArrowFocus(entries.length);
   return (
     <Box

@@ -2,7 +2,7 @@ import type { Words } from "../models/words";
 import type { GetDataService } from "../services/get_data";
 import type { StoreProblem } from "../services/store_problem";
 import { type KeepProgress, onlyBytesMoved, type VideoKeeper } from "../services/video_keeper";
-import { failureText, reportUnhandled } from "../utils/failures";
+import { failureText, isAbort, reportUnhandled } from "../utils/failures";
 import { ordinal } from "../utils/ordinal";
 import { ScreenState } from "./screen_state";
 import { type VideoLinks, videoLinksOf } from "./widgets/keep_videos_links";
@@ -223,8 +223,9 @@ export class OfflineVideosState extends ScreenState {
   private async _readWords(): Promise<void> {
     let words: readonly Words[];
     try {
-      words = await this._makeSource().getWords();
+      words = await this._makeSource().getWords(this.signal);
     } catch (failure) {
+      if (isAbort(failure)) throw failure;
       console.log(`The word list for offline videos could not be read: ${failureText(failure)}`);
       this.setState(() => {
         this.words = "missing";

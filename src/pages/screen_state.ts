@@ -1,16 +1,23 @@
 /**
  * Base of every screen's state class: holds what changes, rebuilds the screen on
- * `setState`, and ignores results that arrive after the screen has closed.
+ * `setState`, ignores results that arrive after the screen has closed, and stops the
+ * downloads it started for the screen when the screen closes.
  */
 export abstract class ScreenState<Widget = Record<string, never>> {
   private _mounted = false;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
+  private _closing = new AbortController();
 
   constructor(public widget: Widget) {}
 
   get mounted(): boolean {
     return this._mounted;
+  }
+
+  /** Aborted when the screen closes; downloads made for the screen take it, so they stop then. */
+  get signal(): AbortSignal {
+    return this._closing.signal;
   }
 
   /** Applies `update` and redraws; does nothing once the screen is gone. */
@@ -29,6 +36,8 @@ export abstract class ScreenState<Widget = Record<string, never>> {
 
   mount(): void {
     if (this._mounted) return;
+    // Shown again after closing, the state starts its downloads with a signal of their own.
+    if (this._closing.signal.aborted) this._closing = new AbortController();
     this._mounted = true;
     this.initState();
   }
@@ -36,6 +45,7 @@ export abstract class ScreenState<Widget = Record<string, never>> {
   unmount(): void {
     if (!this._mounted) return;
     this._mounted = false;
+    this._closing.abort();
     this.dispose();
   }
 

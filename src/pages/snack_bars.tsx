@@ -1,22 +1,17 @@
 import { Snackbar, SnackbarContent } from "@mui/material";
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from "react";
 
-export interface SnackBarMessage {
-  text: string;
-  background: string;
-}
+import type { ShowSnackBar, SnackBarMessage } from "./snack_bar_message";
+
+export type { ShowSnackBar, SnackBarMessage };
 
 export const SNACK_BAR_MILLISECONDS = 4000;
 
 let nextMessageId = 0;
 
-type ShowSnackBar = (message: SnackBarMessage) => void;
-
 const SnackBarContext = createContext<ShowSnackBar>(() => {
   throw new Error("useSnackBars needs a SnackBars provider above it");
 });
-
-export type { ShowSnackBar };
 
 export function useSnackBars(): ShowSnackBar {
   return useContext(SnackBarContext);

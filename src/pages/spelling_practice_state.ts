@@ -218,7 +218,7 @@ export class SpellingPracticeState extends FingerPicturesState<SpellingPracticeP
   private async _load(): Promise<void> {
     let glosses: string[];
     try {
-      const list = await this.storeNotice.watch(this._makeService().getWords());
+      const list = await this.storeNotice.watch(this._makeService().getWords(this.signal));
       glosses = list.map((word) => word.wordEnglish);
     } catch {
       this.setState(() => {

@@ -446,6 +446,81 @@ describe("HttpClient retry when busy", () => {
   });
 });
 
+describe("HttpClient abort", () => {
+  it("stops a body that is still coming, rejecting with an AbortError, and drops the connection", async () => {
+    const { arrived, closed } = stalledBodyRoute();
+    let answered = () => {};
+    const headersCame = new Promise<void>((resolve) => {
+      answered = resolve;
+    });
+    const noticing: typeof fetch = async (input, init) => {
+      const response = await fetch(input, init);
+      answered();
+      return response;
+    };
+    const caller = new AbortController();
+    const request = new HttpClient(noticing).get(`${base}/stalled`, {}, caller.signal);
+    await arrived;
+    await headersCame;
+    caller.abort();
+    await expect(request).rejects.toMatchObject({ name: "AbortError" });
+    await closed;
+  });
+
+  it("stops the wait before a retry, and sends nothing more", async () => {
+    const clock = new FakeClock();
+    const fetchImpl = vi
+      .fn<typeof fetch>()
+      .mockResolvedValue(jsonAnswer(503, {}, { "Retry-After": "5" }));
+    const caller = new AbortController();
+    const request = tracked(
+      new HttpClient(fetchImpl, { clock }).get("https://words.example/", {}, caller.signal),
+    );
+    await settle();
+    expect(request.settled()).toBe(false);
+    caller.abort();
+    await expect(request.promise).rejects.toMatchObject({ name: "AbortError" });
+    await clock.advance(5_000);
+    expect(fetchImpl).toHaveBeenCalledTimes(1);
+    expect(clock.pending).toBe(0);
+  });
+
+  it("sends nothing under a signal aborted already", async () => {
+    const fetchImpl = vi.fn<typeof fetch>().mockResolvedValue(jsonAnswer(200, []));
+    const caller = new AbortController();
+    caller.abort();
+    await expect(
+      new HttpClient(fetchImpl).get("https://words.example/", {}, caller.signal),
+    ).rejects.toMatchObject({ name: "AbortError" });
+    expect(fetchImpl).not.toHaveBeenCalled();
+  });
+
+  it("leaves the caller's signal as it found it once the answer is in", async () => {
+    const caller = new AbortController();
+    const listening = vi.spyOn(caller.signal, "removeEventListener");
+    await new HttpClient().get(`${base}/json`, {}, caller.signal);
+    expect(listening).toHaveBeenCalledWith("abort", expect.any(Function));
+  });
+});
+
+/** A route that sends its headers and a first piece of body, then nothing more. */
+function stalledBodyRoute(): { arrived: Promise<void>; closed: Promise<void> } {
+  let arrive = () => {};
+  let close = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  const closed = new Promise<void>((resolve) => {
+    close = resolve;
+  });
+  routes["/stalled"] = (req, res) => {
+    req.socket.once("close", close);
+    res.writeHead(200, { "Content-Type": "application/json" });
+    res.write('[{"wordEnglish":', () => arrive());
+  };
+  return { arrived, closed };
+}
+
 /** A route that takes the request and never answers; says when it came and when it was dropped. */
 function silentRoute(): { arrived: Promise<void>; closed: Promise<void> } {
   let arrive = () => {};

@@ -121,20 +121,48 @@ export class HttpClient {
     this._redirects = options.redirects ?? runtimeRedirectHandling();
   }
 
-  async get(url: string, headers: Record<string, string>): Promise<HttpResponse> {
+  /** Aborting `signal` stops the request, its body and any wait for a retry with its reason. */
+  async get(
+    url: string,
+    headers: Record<string, string>,
+    signal?: AbortSignal,
+  ): Promise<HttpResponse> {
+    signal?.throwIfAborted();
     try {
-      return await this._send(url, headers);
+      return await this._send(url, headers, signal);
     } catch (failure) {
       const wait = failure instanceof HttpStatusError ? failure.retryAfterMs : undefined;
       if (wait === undefined || wait > MAX_RETRY_WAIT_MS) throw failure;
-      await new Promise<void>((resolve) => this._clock.setTimeout(resolve, wait));
-      return this._send(url, headers);
+      await this._pause(wait, signal);
+      return this._send(url, headers, signal);
     }
   }
 
+  private _pause(milliseconds: number, signal: AbortSignal | undefined): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(signal.reason);
+        return;
+      }
+      const stop = () => {
+        cancel();
+        reject(signal?.reason);
+      };
+      const cancel = this._clock.setTimeout(() => {
+        signal?.removeEventListener("abort", stop);
+        resolve();
+      }, milliseconds);
+      signal?.addEventListener("abort", stop, { once: true });
+    });
+  }
+
   /** One request with its redirects and its body, all under one idle watch. */
-  private async _send(url: string, headers: Record<string, string>): Promise<HttpResponse> {
-    const watch = new IdleWatch(this._clock, url);
+  private async _send(
+    url: string,
+    headers: Record<string, string>,
+    signal: AbortSignal | undefined,
+  ): Promise<HttpResponse> {
+    const watch = new IdleWatch(this._clock, url, signal);
     try {
       const { response, from } = await this._finalResponse(url, headers, watch);
       return await answer(response, from, watch, this._clock.now());
@@ -181,22 +209,29 @@ export class HttpClient {
   }
 }
 
-/** Fails a request once nothing has arrived for IDLE_LIMIT_MS, and aborts its fetch then. */
+/**
+ * Fails a request once nothing has arrived for IDLE_LIMIT_MS, or once its caller aborts it,
+ * and aborts its fetch then.
+ */
 class IdleWatch {
   private readonly _controller = new AbortController();
   private readonly _expired: Promise<never>;
-  private _expire: (failure: HttpTimeoutError) => void = () => {};
+  private _expire: (failure: unknown) => void = () => {};
   private _cancelTimer: () => void = () => {};
+  private readonly _callerAborted = () => this._end(this._caller?.reason);
 
   constructor(
     private readonly _clock: HttpClock,
     private readonly _url: string,
+    private readonly _caller: AbortSignal | undefined,
   ) {
     this._expired = new Promise<never>((_resolve, reject) => {
       this._expire = reject;
     });
     // Only ever awaited in a race; when nobody is racing it, its failure concerns nobody.
     this._expired.catch(() => {});
+    if (_caller?.aborted) this._callerAborted();
+    else _caller?.addEventListener("abort", this._callerAborted, { once: true });
     this._restart();
   }
 
@@ -213,16 +248,21 @@ class IdleWatch {
 
   stop(): void {
     this._cancelTimer();
+    this._caller?.removeEventListener("abort", this._callerAborted);
   }
 
   private _restart(): void {
     this._cancelTimer();
-    this._cancelTimer = this._clock.setTimeout(() => {
-      const failure = new HttpTimeoutError(this._url, IDLE_LIMIT_MS);
-      // Rejected first, so the race sees this failure rather than whatever the abort causes.
-      this._expire(failure);
-      this._controller.abort(failure);
-    }, IDLE_LIMIT_MS);
+    this._cancelTimer = this._clock.setTimeout(
+      () => this._end(new HttpTimeoutError(this._url, IDLE_LIMIT_MS)),
+      IDLE_LIMIT_MS,
+    );
+  }
+
+  private _end(failure: unknown): void {
+    // Rejected first, so the race sees this failure rather than whatever the abort causes.
+    this._expire(failure);
+    this._controller.abort(failure);
   }
 }
 

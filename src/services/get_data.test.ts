@@ -8,6 +8,7 @@ import { type Answer, fakeFetch, MemoryStore } from "../testing/word_service_fak
 import { GetData } from "./get_data";
 import { listNotKept } from "./list_not_kept";
 import type { KeyValueStore } from "./storage";
+import { wordListDownloads } from "./word_list_downloads";
 
 const LIST_URL = serviceBaseUrl + WORD_LIST_PATH;
 
@@ -391,6 +392,60 @@ describe("syncWords", () => {
     expect(fetchImpl).not.toHaveBeenCalled();
     expect(lines()).toEqual([]);
   });
+});
+
+describe("a download its caller stops", () => {
+  const list = [inCategory("tree", "Nature")];
+  const calls: Record<string, (data: GetData, signal: AbortSignal) => Promise<unknown>> = {
+    getWords: (data, signal) => data.getWords(signal),
+    getWordsByCategory: (data, signal) => data.getWordsByCategory("Nature", signal),
+    syncWords: (data, signal) => data.syncWords(signal),
+  };
+  /** Aborts while the request waits for an answer, or as soon as the whole answer is in. */
+  const moments = ["while the answer is awaited", "once the answer is in"] as const;
+
+  function fetchStoppedBy(caller: AbortController, moment: (typeof moments)[number]) {
+    return vi.fn<typeof fetch>((_url, init) => {
+      if (moment === "once the answer is in") {
+        const stopOnArrival = wordListDownloads.subscribe(() => {
+          if (wordListDownloads.busy) return;
+          stopOnArrival();
+          caller.abort();
+        });
+        return Promise.resolve(
+          new Response(JSON.stringify(list), {
+            status: 200,
+            headers: { "Content-Type": "application/json" },
+          }),
+        );
+      }
+      queueMicrotask(() => caller.abort());
+      return new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener("abort", () => reject(init.signal?.reason));
+      });
+    });
+  }
+
+  it.each(Object.keys(calls).flatMap((call) => moments.map((moment) => [call, moment] as const)))(
+    "%s aborted %s rejects with the abort, says nothing and writes nothing",
+    async (call, moment) => {
+      const cached = call === "syncWords" ? JSON.stringify([word("old")]) : undefined;
+      if (cached !== undefined) store.entries.set("word", cached);
+      const unreachableBefore = wordListDownloads.lastFetchUnreachable;
+      const caller = new AbortController();
+      const fetchImpl = fetchStoppedBy(caller, moment);
+      const failure = await calls[call]?.(service(fetchImpl), caller.signal).catch(
+        (e: unknown) => e,
+      );
+      expect(failure).toMatchObject({ name: "AbortError" });
+      expect(fetchImpl).toHaveBeenCalledTimes(1);
+      await settle();
+      expect(store.entries.get("word")).toBe(cached);
+      expect(lines()).toEqual([]);
+      expect(wordListDownloads.lastFetchUnreachable).toBe(unreachableBefore);
+      expect(wordListDownloads.busy).toBe(false);
+    },
+  );
 });
 
 describe("language code", () => {

@@ -24,14 +24,18 @@ const START_LANGUAGE = "english";
 export const ALPHABETS_ASSET = "resources/data/singlehand.json";
 export const NUMERALS_ASSET = "resources/data/numbers.json";
 
-/** The data the screens ask for: the word list, the language code and the two asset tables. */
+/**
+ * The data the screens ask for: the word list, the language code and the two asset tables.
+ * Aborting the `signal` a list call takes stops its download: the call then rejects with the
+ * abort, says nothing on the console and writes nothing to the store.
+ */
 export abstract class GetDataService {
   /** All words, sorted by the gloss the language code selects. */
-  abstract getWords(): Promise<Words[]>;
+  abstract getWords(signal?: AbortSignal): Promise<Words[]>;
   /** The words whose category name matches `name` once both are sanitized. */
-  abstract getWordsByCategory(name: string): Promise<Words[]>;
+  abstract getWordsByCategory(name: string, signal?: AbortSignal): Promise<Words[]>;
   /** Fetches the list again whatever is cached; true or a failure, never false. */
-  abstract syncWords(): Promise<boolean>;
+  abstract syncWords(signal?: AbortSignal): Promise<boolean>;
   abstract getLanguage(): Promise<string | undefined>;
   /** Starts storing "english" as the language code and returns at once. */
   abstract setLanguage(): void;
@@ -65,22 +69,23 @@ export class GetData extends GetDataService {
     this._assets = deps.assets;
   }
 
-  override async getWords(): Promise<Words[]> {
+  override async getWords(signal?: AbortSignal): Promise<Words[]> {
     // Deliberately outside the try: a store that cannot answer is the caller's to see as it is.
     const language = await this.getLanguage();
     try {
-      const { source, words } = await this._listSource();
+      const { source, words } = await this._listSource(signal);
       return sortByLanguage(words ?? buildWords(source), language);
     } catch (error) {
+      if (signal?.aborted) throw signal.reason;
       console.log("error");
       console.log(failureText(error));
       throw new GeneralException();
     }
   }
 
-  override async getWordsByCategory(name: string): Promise<Words[]> {
+  override async getWordsByCategory(name: string, signal?: AbortSignal): Promise<Words[]> {
     try {
-      const { source } = await this._listSource();
+      const { source } = await this._listSource(signal);
       const wanted = this.sanitize(name);
       const kept = elementsOf(source).filter((element, index) => {
         const description = categoryDescriptionOf(element, index);
@@ -90,19 +95,21 @@ export class GetData extends GetDataService {
         ordinal(a.category?.categoryDescription ?? "", b.category?.categoryDescription ?? ""),
       );
     } catch (error) {
+      if (signal?.aborted) throw signal.reason;
       console.log(`Error in categories${failureText(error)}`);
       throw new GeneralException();
     }
   }
 
-  override async syncWords(): Promise<boolean> {
+  override async syncWords(signal?: AbortSignal): Promise<boolean> {
     const language = await this.getLanguage();
     try {
       // Read for its failure only: a store that cannot be opened stops the sync before any request.
       await this._store().readData(WORD_ENTRY);
-      const answer = await this._fetchList();
+      const answer = await this._fetchList(signal);
       // Built and ordered like getWords, so a list that would fail there is never cached.
       const words = sortByLanguage(buildWords(answer), language);
+      signal?.throwIfAborted();
       // Only a list that reached the file is an update: the learner is told it succeeded.
       const text = JSON.stringify(answer);
       await wordListDownloads.keeping(
@@ -111,6 +118,7 @@ export class GetData extends GetDataService {
       );
       return true;
     } catch (error) {
+      if (signal?.aborted) throw signal.reason;
       console.log(failureText(error));
       throw new GeneralException();
     }
@@ -147,10 +155,12 @@ export class GetData extends GetDataService {
   }
 
   /** The cached list, or, with none cached, the web service's answer. */
-  private async _listSource(): Promise<ListSource> {
+  private async _listSource(signal: AbortSignal | undefined): Promise<ListSource> {
     const cached = await this._store().readData(WORD_ENTRY);
     if (cached !== undefined) return { source: JSON.parse(cached) };
-    const answer = await this._fetchList();
+    const answer = await this._fetchList(signal);
+    // Whoever stopped the download wants nothing of it, not even in the cache.
+    signal?.throwIfAborted();
     let words: Words[];
     try {
       words = buildWords(answer);
@@ -164,12 +174,13 @@ export class GetData extends GetDataService {
   }
 
   /** The body of a 200 answer; any other status in 200 to 299 gives nothing, which never builds. */
-  private async _fetchList(): Promise<unknown> {
+  private async _fetchList(signal: AbortSignal | undefined): Promise<unknown> {
     const response = await wordListDownloads.fetching(
-      this.httpClient.get(serviceBaseUrl + WORD_LIST_PATH, {
-        [API_KEY_HEADER]: serviceApiKey,
-        "Content-Type": "application/json",
-      }),
+      this.httpClient.get(
+        serviceBaseUrl + WORD_LIST_PATH,
+        { [API_KEY_HEADER]: serviceApiKey, "Content-Type": "application/json" },
+        signal,
+      ),
     );
     return response.status === 200 ? response.body : undefined;
   }

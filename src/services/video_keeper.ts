@@ -9,6 +9,7 @@ import { platformService } from "../platform/registry";
 import { browserTimers, type Timers } from "../platform/timers";
 import type { UserDataStore } from "../platform/user_data_store";
 import { captionsLinkOf, isQuotaError, type VideoShelf } from "../platform/video_shelf";
+import { isAbort } from "../utils/failures";
 import {
   announcedLength,
   announcedSize,
@@ -17,7 +18,6 @@ import {
   connectionGuarded,
   failureReason,
   fetchFile,
-  isAbort,
   StatusError,
 } from "./video_keeper_fetch";
 import { Job, type JobFile, savedJobOf } from "./video_keeper_job";

@@ -23,8 +23,6 @@ export class CaptionsError extends Error {
   }
 }
 
-export const isAbort = (error: unknown) => error instanceof Error && error.name === "AbortError";
-
 function statusReason(status: number): string {
   if (status === 404) return "Not found (404)";
   if (status === 410) return "No longer there (410)";

@@ -30,6 +30,18 @@ describe("WordListDownloads", () => {
     },
   );
 
+  it.each([true, false])(
+    "keeps what it knew (unreachable: %s) when a later fetch is aborted",
+    async (unreachable) => {
+      const downloads = new WordListDownloads();
+      const earlier = unreachable ? new TypeError("offline") : new Error("HTTP 500");
+      await downloads.fetching(Promise.reject(earlier)).catch(() => {});
+      const abort = new DOMException("This operation was aborted", "AbortError");
+      await expect(downloads.fetching(Promise.reject(abort))).rejects.toBe(abort);
+      expect(downloads.lastFetchUnreachable).toBe(unreachable);
+    },
+  );
+
   it("forgets an unreachable fetch once a later one gets through", async () => {
     const downloads = new WordListDownloads();
     await downloads.fetching(Promise.reject(new TypeError("offline"))).catch(() => {});

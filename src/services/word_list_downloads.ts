@@ -1,5 +1,5 @@
 import { isConnectionFailure } from "../platform/connectivity";
-import { failureText } from "../utils/failures";
+import { failureText, isAbort } from "../utils/failures";
 
 /** A fetched list that has reached the store's file. */
 export interface KeptWordList {
@@ -38,7 +38,8 @@ export class WordListDownloads {
       this._lastFetchUnreachable = false;
       return answer;
     } catch (failure) {
-      this._lastFetchUnreachable = isConnectionFailure(failure);
+      // A fetch its caller stopped says nothing about the connection.
+      if (!isAbort(failure)) this._lastFetchUnreachable = isConnectionFailure(failure);
       throw failure;
     } finally {
       this._change(-1);

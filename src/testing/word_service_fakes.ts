@@ -39,3 +39,15 @@ export function fakeFetch(...answers: Answer[]) {
     });
   });
 }
+
+/** A list download that never answers; like fetch, it rejects with the abort once aborted. */
+export function stalledDownload() {
+  const signals: (AbortSignal | undefined)[] = [];
+  const download = (signal?: AbortSignal) => {
+    signals.push(signal);
+    return new Promise<never>((_resolve, reject) => {
+      signal?.addEventListener("abort", () => reject(signal.reason));
+    });
+  };
+  return { download, signals };
+}

@@ -8,12 +8,17 @@ export function failureText(failure: unknown): string {
   }
 }
 
+/** What an aborted fetch, stream or wait rejects with. */
+export const isAbort = (error: unknown) => error instanceof Error && error.name === "AbortError";
+
 /**
  * Lets a promise run unawaited; should it fail, the failure is written to the console, the
- * way asynchronous errors that nobody waits for show up, and the app carries on.
+ * way asynchronous errors that nobody waits for show up, and the app carries on. An abort is
+ * no failure: whoever aborted the work (a screen that closed) asked for it to stop.
  */
 export function reportUnhandled(work: Promise<unknown>): void {
   work.catch((failure: unknown) => {
+    if (isAbort(failure)) return;
     console.log(`Unhandled asynchronous error: ${failureText(failure)}`);
   });
 }

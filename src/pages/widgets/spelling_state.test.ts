@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeTimers } from "../../testing/fake_timers";
-import { FingerSpellingState } from "../finger_spelling";
-import { SayYourNosState } from "../say_your_nos";
+import { FingerSpellingState } from "../finger_spelling_state";
+import { SayYourNosState } from "../say_your_nos_state";
 import { END_OF_SPELLING_DELAY, type SpellingState } from "./spelling_state";
 
 const screens = [

@@ -1,7 +1,7 @@
 import { findStoreProblem } from "../../services/store_problem";
 import { resetOfflineCopy } from "../../services/store_reset";
 import { NOT_DOWNLOADED, type WordListProblem } from "../../services/word_list_problem";
-import { failureText, reportUnhandled } from "../../utils/failures";
+import { failureText, isAbort, reportUnhandled } from "../../utils/failures";
 
 /**
  * What a word screen says when its list cannot come, because the local store itself cannot
@@ -29,10 +29,13 @@ export class StoreNoticeState {
 
   /**
    * Gives back `load` untouched; should it fail, asks why, so an empty list caused by the
-   * store, or by a list never downloaded, gets its notice. Any other failure shows nothing.
+   * store, or by a list never downloaded, gets its notice. Any other failure shows nothing,
+   * and a load aborted because the screen closed asks nothing.
    */
   watch<T>(load: Promise<T>): Promise<T> {
-    load.catch(() => reportUnhandled(this._explain()));
+    load.catch((failure: unknown) => {
+      if (!isAbort(failure)) reportUnhandled(this._explain());
+    });
     return load;
   }
 

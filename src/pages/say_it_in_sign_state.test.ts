@@ -3,6 +3,7 @@ import { GeneralException } from "../exceptions/general_exception";
 import { Category, Links, Words } from "../models/words";
 import type { WordLanguage } from "../services/learner_data";
 import { FakeTimers } from "../testing/fake_timers";
+import { stalledDownload } from "../testing/word_service_fakes";
 import {
   BEGINS_WITH,
   CONTAINS,
@@ -13,7 +14,7 @@ import {
   STRIP_SHOWN,
   tidyGloss,
   type WordSource,
-} from "./say_it_in_sign";
+} from "./say_it_in_sign_state";
 
 /** A promise the test settles when it wants to. */
 function deferred<T>() {
@@ -678,5 +679,28 @@ describe("suggestions", () => {
     act(state);
     timers.advance(1_000);
     expect(state.suggestions).toEqual([]);
+  });
+});
+
+describe("closing the screen while its list downloads", () => {
+  // Category mode names its category on the console as it starts; nothing more may follow.
+  it.each([
+    { mode: "main", lines: [] },
+    { mode: "words_by_category", lines: [["Category"], ["Food"]] },
+  ])("in mode $mode aborts the download and says nothing of it", async ({ mode, lines }) => {
+    const { download, signals } = stalledDownload();
+    const state = new SayItInSignState({ mode, categoryName: "Food" }, () => ({
+      getWords: download,
+      getWordsByCategory: (_name, signal) => download(signal),
+      getLanguage: async () => "english",
+    }));
+    state.mount();
+    await settle();
+    expect(signals.map((signal) => signal?.aborted)).toEqual([false]);
+    state.unmount();
+    await settle();
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true]);
+    expect(log.mock.calls).toEqual(lines);
+    expect(state.storeNotice.problem).toBeUndefined();
   });
 });

@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { GeneralException } from "../exceptions/general_exception";
 import { Category, Words } from "../models/words";
+import { stalledDownload } from "../testing/word_service_fakes";
 import {
   CategoryWiseWordsState,
   categoryKey,
   isHiddenRow,
   representativeWords,
-} from "./category_wise_words";
+} from "./category_wise_words_state";
 
 /** A word filed under `category`; `null` makes one without a category. */
 function word(wordEnglish: string, category: string | null): Words {
@@ -21,8 +22,10 @@ function word(wordEnglish: string, category: string | null): Words {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+let log: MockInstance<typeof console.log>;
+
 beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
 /** A mounted screen whose list has arrived. */
@@ -198,4 +201,16 @@ describe("loading", () => {
       expect(state.emptyMessage()).toBe(message);
     },
   );
+});
+
+describe("closing the screen while the list downloads", () => {
+  it("aborts the download and says nothing", async () => {
+    const { download, signals } = stalledDownload();
+    const state = new CategoryWiseWordsState(() => ({ getWords: download }));
+    state.mount();
+    state.unmount();
+    await settle();
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true]);
+    expect(log).not.toHaveBeenCalled();
+  });
 });

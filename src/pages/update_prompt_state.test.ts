@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { UpdatePromptState } from "./update_prompt";
+import { UpdatePromptState } from "./update_prompt_state";
 
 /** Updates that the test flips by hand. */
 function fakeUpdates(waiting = false) {

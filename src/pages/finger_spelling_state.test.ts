@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { pictureTitle } from "./display_image";
-import { FingerSpellingState } from "./finger_spelling";
+import { pictureTitle } from "./display_image_state";
+import { FingerSpellingState } from "./finger_spelling_state";
 import { DOUBLE_HAND, SINGLE_HAND } from "./widgets/hand_form";
 
 function spell(text: string, handForm = SINGLE_HAND): FingerSpellingState {

@@ -7,7 +7,7 @@ import {
   SECOND_PARAGRAPH,
   spellOutAddress,
   THIRD_PARAGRAPH,
-} from "./about_us";
+} from "./about_us_state";
 
 describe("spellOutAddress", () => {
   it.each([

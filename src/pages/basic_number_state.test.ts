@@ -3,7 +3,7 @@ import { GeneralException } from "../exceptions/general_exception";
 import { BasicNumeral } from "../models/basic_numeral";
 import { HttpClient } from "../platform/http_client";
 import { GetData, type GetDataService } from "../services/get_data";
-import { BasicNumberState } from "./basic_number";
+import { BasicNumberState } from "./basic_number_state";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

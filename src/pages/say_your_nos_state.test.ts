@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { pictureTitle } from "./display_image";
-import { SayYourNosState } from "./say_your_nos";
+import { pictureTitle } from "./display_image_state";
+import { SayYourNosState } from "./say_your_nos_state";
 
 const numerals = (names: string[]) => names.map((name) => `resources/finger/numerals/${name}.jpg`);
 

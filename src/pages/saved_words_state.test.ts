@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Category, Links, Words } from "../models/words";
 import { IdbUserDataStore } from "../platform/user_data_store";
 import { LearnerData, type LearnerDataApi } from "../services/learner_data";
-import { type SavedWordsSource, SavedWordsState } from "./saved_words";
+import { stalledDownload } from "../testing/word_service_fakes";
+import { type SavedWordsSource, SavedWordsState } from "./saved_words_state";
 
 function word(english: string, more: { khasi?: string; garo?: string; link?: string } = {}) {
   return new Words({
@@ -189,5 +190,19 @@ describe("fresh records", () => {
     await settle();
     expect(state.saved.map((w) => w.links?.[0]?.link)).toEqual(["saved"]);
     expect(log).toHaveBeenCalledWith("Saved words show their saved copies: Error: offline");
+  });
+});
+
+describe("closing the screen while the word list downloads", () => {
+  it("aborts the download and says nothing", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { download, signals } = stalledDownload();
+    const state = screen({ getLanguage: async () => "english", getWords: download });
+    await settle();
+    state.unmount();
+    await settle();
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true]);
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
   });
 });

@@ -3,7 +3,7 @@ import { GeneralException } from "../exceptions/general_exception";
 import { Alphabets } from "../models/alphabets";
 import { HttpClient } from "../platform/http_client";
 import { GetData, type GetDataService } from "../services/get_data";
-import { cellAspectRatioFor, KelSlState } from "./kelsl";
+import { cellAspectRatioFor, KelSlState } from "./kelsl_state";
 import { DOUBLE_HAND, SINGLE_HAND } from "./widgets/hand_form";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

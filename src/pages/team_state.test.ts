@@ -7,7 +7,7 @@ import {
   type TeamMembers,
   TeamState,
   teamMembers,
-} from "./team";
+} from "./team_state";
 
 const members: TeamMembers = {
   expert: { name: "Dr. Test Expert", institution: "Test Institute" },

@@ -1,0 +1,70 @@
+import { HOME_TILES } from "./pages/home_content";
+import { ScreenState } from "./pages/screen_state";
+import { takeShellTap } from "./platform/early_taps";
+import { HttpClient } from "./platform/http_client";
+import type { Navigator } from "./platform/navigator";
+import { platformService } from "./platform/registry";
+import { boxEngine } from "./services/box/engine";
+import { GetData } from "./services/get_data";
+import { writeStartLanguages } from "./services/language_choice";
+import { StorageService } from "./services/storage";
+import { storeStartUp } from "./services/store_start_up";
+import { fetchWordListOnceReady } from "./services/word_list_prefetch";
+import { reportUnhandled } from "./utils/failures";
+
+/** State of the home screen: its tiles, the integrity answer, and the start-up actions. */
+export class _MyHomePageState<Screen = unknown> extends ScreenState {
+  readonly tilePictures = HOME_TILES.map((tile) => tile.picture);
+  readonly tileCaptions = HOME_TILES.map((tile) => tile.caption);
+  /** True while the probe says the device is rooted: the screen then shows only a busy indicator. */
+  rooted = false;
+  drawerOpen = false;
+
+  constructor(
+    private readonly _navigator: Pick<Navigator<Screen>, "push">,
+    /** The screen a tile opens, by tile index. */
+    private readonly _screenForTile: (index: number) => Screen,
+  ) {
+    super({});
+  }
+
+  override initState(): void {
+    reportUnhandled(this._probeIntegrity());
+    const preparation = this.setLanguage();
+    // Screens opened from a link, together with this one, wait until the store is prepared.
+    storeStartUp.track(preparation);
+    reportUnhandled(preparation);
+    // A tile tapped on the page's own home screen, before this one was drawn, opens now.
+    const tapped = takeShellTap();
+    if (tapped !== undefined) this.openTile(tapped);
+    reportUnhandled(fetchWordListOnceReady(preparation));
+  }
+
+  /**
+   * Prepares the store, makes the key once, then starts recording the language code; the
+   * learner's own choice of language, if any, is written right after it.
+   */
+  async setLanguage(): Promise<void> {
+    const directory = await platformService("documentsDirectory")();
+    boxEngine.setHomeDirectory(directory);
+    await new StorageService().generateKey();
+    await writeStartLanguages(new GetData(new HttpClient()));
+  }
+
+  setDrawerOpen(open: boolean): void {
+    this.setState(() => {
+      this.drawerOpen = open;
+    });
+  }
+
+  openTile(index: number): void {
+    this._navigator.push(this._screenForTile(index));
+  }
+
+  private async _probeIntegrity(): Promise<void> {
+    const rooted = await platformService("integrityProbe").isDeviceRooted();
+    this.setState(() => {
+      this.rooted = rooted;
+    });
+  }
+}

@@ -1,0 +1,6 @@
+export interface SnackBarMessage {
+  text: string;
+  background: string;
+}
+
+export type ShowSnackBar = (message: SnackBarMessage) => void;
