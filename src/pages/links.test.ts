@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { addressOf, isLinkable, lookUpAddress, type Route, routeAt } from "./links";
+import { isLinkable } from "./link_text";
+import { addressOf, lookUpAddress, type Route, routeAt } from "./links";
 import { DOUBLE_HAND, SINGLE_HAND } from "./widgets/hand_form";
 
 describe("screen addresses", () => {

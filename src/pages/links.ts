@@ -5,6 +5,7 @@
  *
  * This module is loaded with the app's first screen: it knows the screens by name only.
  */
+import { decodedText, isLinkable, segment } from "./link_text";
 import { DOUBLE_HAND, SINGLE_HAND } from "./widgets/hand_form";
 
 export type Route =
@@ -23,15 +24,8 @@ export type Route =
   | { screen: "about" }
   | { screen: "team" };
 
-/** Longer texts come from no screen of the app; a link carrying one was made by hand. */
-const MAX_LINK_TEXT = 100;
-
 const CATEGORY_CODE = /^[A-Za-z0-9_-]{1,20}$/;
 const NUMERAL = /^[0-9]{1,6}$/;
-// Control characters have no business in a gloss or a spelling, and would upset the layout.
-const CONTROL = /\p{Cc}/u;
-// Half an emoji (a lone surrogate) cannot be written into an address at all.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** Screens with no value of their own, by their path. */
 const FIXED = {
@@ -45,11 +39,6 @@ const FIXED = {
   about: "/about",
   team: "/team",
 } as const;
-
-/** A value as one path segment. Callers give linkable text; anything else still never throws. */
-function segment(text: string): string {
-  return encodeURIComponent(text.replace(new RegExp(LONE_SURROGATE, "g"), "\uFFFD"));
-}
 
 export function addressOf(route: Route): string {
   switch (route.screen) {
@@ -120,27 +109,6 @@ export function routeAt(address: string): Route | "home" | undefined {
 }
 
 type FixedScreen = keyof typeof FIXED;
-
-/** Whether a link can carry `text`: not blank, not too long, nothing unprintable. */
-export function isLinkable(text: string): boolean {
-  return (
-    text.trim() !== "" &&
-    text.length <= MAX_LINK_TEXT &&
-    !CONTROL.test(text) &&
-    !LONE_SURROGATE.test(text)
-  );
-}
-
-/** One decoded path segment, or undefined when it is broken or not linkable. */
-function decodedText(part: string): string | undefined {
-  let text: string;
-  try {
-    text = decodeURIComponent(part);
-  } catch {
-    return undefined;
-  }
-  return isLinkable(text) ? text : undefined;
-}
 
 /** The look-up screen's address; its main mode lists every word. */
 export function lookUpAddress({ mode, categoryName }: { mode: string; categoryName: string }) {

@@ -1,4 +1,5 @@
-import { addressOf, isLinkable } from "./links";
+import { isLinkable } from "./link_text";
+import { addressOf } from "./links";
 import type { PlayYoutubeProps } from "./play_youtube_state";
 
 /** The numeral player's heading, as the numerals screen writes it. */

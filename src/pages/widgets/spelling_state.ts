@@ -1,5 +1,5 @@
 import { browserTimers, type Timers } from "../../platform/timers";
-import { isLinkable } from "../links";
+import { isLinkable } from "../link_text";
 import { ScreenState } from "../screen_state";
 import { CarouselPlayback, PAGE_INTERVAL } from "./carousel_playback";
 
