@@ -350,7 +350,8 @@ test("the player box: 0.9 × width, 0.5 × height for a word, 0.6 for a numeral;
     .click();
   await expect(page.getByRole("heading", { name: "Number: 7" })).toBeVisible();
   await expect(page.getByRole("list", { name: "Glosses" })).toHaveCount(0);
-  expect(await box.boundingBox()).toMatchObject({ width: 360, height: 480 });
+  // Measured once the page has slid into place: mid-slide its edges sit on fractions of a pixel.
+  await expect.poll(() => box.boundingBox()).toMatchObject({ width: 360, height: 480 });
 });
 
 test("landscape shows the player alone, as tall as the screen, with its own bar", async ({

@@ -1,13 +1,10 @@
 import { Box, Button } from "@mui/material";
-import { lazy } from "react";
 import { BasicNumberState } from "./basic_number_state";
+import { Screen } from "./lazy_screens";
 import { PageFrame } from "./page_frame";
 import { useNavigator } from "./screen_stack";
 import { useScreenState } from "./use_screen_state";
 import { widenedHitArea } from "./widgets/touch_target";
-
-// The player brings the video service's code; load it only when a numeral is opened.
-const PlayYoutube = lazy(async () => ({ default: (await import("./play_youtube")).PlayYoutube }));
 
 const MARGIN = 8;
 const GAP = 8;
@@ -70,7 +67,7 @@ export function BasicNumber() {
             >
               <Button
                 variant="contained"
-                onClick={() => navigator.push(<PlayYoutube {...state.videoFor(numeral)} />)}
+                onClick={() => navigator.push(<Screen.player {...state.videoFor(numeral)} />)}
                 sx={{
                   flex: 1,
                   minWidth: 0,

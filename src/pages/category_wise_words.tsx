@@ -5,7 +5,7 @@ import {
   categoryKey,
   isHiddenRow,
 } from "./category_wise_words_state";
-import { SayItInSign } from "./lazy_screens";
+import { Screen } from "./lazy_screens";
 import { PageFrame } from "./page_frame";
 import { useNavigator } from "./screen_stack";
 import { useScreenState } from "./use_screen_state";
@@ -38,7 +38,7 @@ export function CategoryWiseWords() {
               isHidden={isHiddenRow}
               onRowTap={(word) =>
                 navigator.push(
-                  <SayItInSign mode={CATEGORY_MODE} categoryName={categoryKey(word)} />,
+                  <Screen.words mode={CATEGORY_MODE} categoryName={categoryKey(word)} />,
                 )
               }
               evenRowShade="lightGrey"

@@ -1,7 +1,7 @@
 import SchoolIcon from "@mui/icons-material/School";
 import { Box, Button, Divider } from "@mui/material";
 import { type FingerSpellingProps, FingerSpellingState } from "./finger_spelling_state";
-import { SpellingPractice } from "./lazy_screens";
+import { Screen } from "./lazy_screens";
 import { useNavigator, usePageAddress } from "./screen_stack";
 import { useScreenState } from "./use_screen_state";
 import { quietButtonSx } from "./widgets/quiet_button";
@@ -30,7 +30,7 @@ export function FingerSpelling(props: FingerSpellingProps) {
             variant="outlined"
             startIcon={<SchoolIcon />}
             sx={{ ...quietButtonSx, minWidth: 200, minHeight: 50 }}
-            onClick={() => navigator.push(<SpellingPractice handForm={state.handForm} />)}
+            onClick={() => navigator.push(<Screen.practice handForm={state.handForm} />)}
           >
             Practice
           </Button>

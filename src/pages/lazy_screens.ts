@@ -1,64 +1,35 @@
 import { type ComponentType, lazy } from "react";
-import { addressOf, lookUpAddress } from "./links";
 import { withAddress } from "./page_address";
+import { SCREENS, type ScreenKey, type ScreenProps } from "./screens";
 
-/**
- * Loads a screen's code only when the screen is first opened. With `address`, the screen's
- * page gets the address made from its props (screens with changing addresses set their own).
- */
-function onDemand<Props extends object, Name extends string>(
-  load: () => Promise<Record<Name, ComponentType<Props>>>,
-  name: Name,
-  address?: (props: Props) => string,
-) {
+/** What every entry of the table has, whatever its screen's props. */
+interface AnyScreen {
+  load: () => Promise<object>;
+  name: string;
+  address?: (props: never) => string;
+  route?: { path: string; read?: unknown };
+}
+
+/** Every screen of the table, its code loaded only when the screen is first opened. */
+export const Screen = Object.fromEntries(
+  Object.entries(SCREENS).map(([key, entry]) => [key, onDemand(entry)]),
+  // Each screen is made from its own entry, so it takes that entry's props.
+) as unknown as { [Key in ScreenKey]: ComponentType<ScreenProps<Key>> };
+
+function onDemand(entry: AnyScreen) {
+  const address = pageAddress(entry);
   return lazy(async () => {
-    const screen = (await load())[name];
+    const screen = (await entry.load())[entry.name as keyof object] as ComponentType<object>;
     return { default: address === undefined ? screen : withAddress(screen, address) };
   });
 }
 
-export const BasicNumber = onDemand(
-  () => import("./basic_number"),
-  "BasicNumber",
-  () => addressOf({ screen: "numerals" }),
-);
-export const KelSl = onDemand(
-  () => import("./kelsl"),
-  "KelSl",
-  () => addressOf({ screen: "alphabet" }),
-);
-export const SayItInSign = onDemand(() => import("./say_it_in_sign"), "SayItInSign", lookUpAddress);
-export const CategoryWiseWords = onDemand(
-  () => import("./category_wise_words"),
-  "CategoryWiseWords",
-  () => addressOf({ screen: "categories" }),
-);
-export const SayYourNos = onDemand(() => import("./say_your_nos"), "SayYourNos");
-export const FingerSpelling = onDemand(() => import("./finger_spelling"), "FingerSpelling");
-export const Team = onDemand(
-  () => import("./team"),
-  "Team",
-  () => addressOf({ screen: "team" }),
-);
-export const AboutUs = onDemand(
-  () => import("./about_us"),
-  "AboutUs",
-  () => addressOf({ screen: "about" }),
-);
-export const SpellingPractice = onDemand(
-  () => import("./spelling_practice"),
-  "SpellingPractice",
-  () => addressOf({ screen: "practice" }),
-);
-
-export const SavedWords = onDemand(
-  () => import("./saved_words"),
-  "SavedWords",
-  () => addressOf({ screen: "saved" }),
-);
-
-export const OfflineVideos = onDemand(
-  () => import("./offline_videos"),
-  "OfflineVideos",
-  () => addressOf({ screen: "offlineVideos" }),
-);
+/**
+ * The address the screen's page gets from its props: its own, or the path of a screen at a
+ * fixed path. Screens with changing addresses set their own.
+ */
+function pageAddress(entry: AnyScreen): ((props: object) => string) | undefined {
+  if (entry.address !== undefined) return entry.address as (props: object) => string;
+  const route = entry.route;
+  return route === undefined || route.read !== undefined ? undefined : () => route.path;
+}

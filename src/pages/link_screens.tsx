@@ -1,26 +1,8 @@
-import { lazy, type ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { AfterStartUp } from "./after_start_up";
-import {
-  AboutUs,
-  BasicNumber,
-  CategoryWiseWords,
-  FingerSpelling,
-  KelSl,
-  OfflineVideos,
-  SavedWords,
-  SayItInSign,
-  SayYourNos,
-  SpellingPractice,
-  Team,
-} from "./lazy_screens";
-import { type Route, routeAt } from "./links";
-
-// The screens a link opens through, which first check that what it names exists.
-const targets = () => import("./link_targets");
-const WordLink = lazy(async () => ({ default: (await targets()).WordLink }));
-const CategoryLink = lazy(async () => ({ default: (await targets()).CategoryLink }));
-const NumeralLink = lazy(async () => ({ default: (await targets()).NumeralLink }));
-const BrokenLink = lazy(async () => ({ default: (await targets()).BrokenLink }));
+import { Screen } from "./lazy_screens";
+import { type Route, routeAt, routeOf } from "./links";
+import { type RouteKey, SCREENS } from "./screens";
 
 /**
  * The page an address opens over the home screen: undefined for the home screen itself, a
@@ -30,38 +12,20 @@ const BrokenLink = lazy(async () => ({ default: (await targets()).BrokenLink }))
 export function linkedScreen(address: string): ReactNode | undefined {
   const route = routeAt(address);
   if (route === "home") return undefined;
-  return <AfterStartUp>{route === undefined ? <BrokenLink /> : screenFor(route)}</AfterStartUp>;
+  return (
+    <AfterStartUp>{route === undefined ? <Screen.brokenLink /> : screenFor(route)}</AfterStartUp>
+  );
+}
+
+/** The screen at the path of `screen` alone, as a home tile or a menu entry opens it. */
+export function screenAtPath(screen: RouteKey): ReactNode {
+  const route = routeAt(SCREENS[screen].route.path);
+  // Only screens that their path alone opens are given a tile or a menu entry.
+  return typeof route === "object" ? screenFor(route) : <Screen.brokenLink />;
 }
 
 function screenFor(route: Route): ReactNode {
-  switch (route.screen) {
-    case "words":
-      return <SayItInSign mode="main" categoryName="" />;
-    case "word":
-      return <WordLink gloss={route.gloss} category={route.category} />;
-    case "categories":
-      return <CategoryWiseWords />;
-    case "category":
-      return <CategoryLink name={route.name} />;
-    case "numerals":
-      return <BasicNumber />;
-    case "numeral":
-      return <NumeralLink number={route.number} />;
-    case "alphabet":
-      return <KelSl />;
-    case "spelling":
-      return <FingerSpelling spelled={route.text} handForm={route.handForm} />;
-    case "practice":
-      return <SpellingPractice />;
-    case "numbers":
-      return <SayYourNos spelled={route.text} />;
-    case "saved":
-      return <SavedWords />;
-    case "offlineVideos":
-      return <OfflineVideos />;
-    case "about":
-      return <AboutUs />;
-    case "team":
-      return <Team />;
-  }
+  // The route's entry makes the props of its own screen.
+  const Opened = Screen[route.screen] as ComponentType<object>;
+  return <Opened {...(routeOf(route).open?.(route) ?? {})} />;
 }

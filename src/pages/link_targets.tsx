@@ -1,10 +1,10 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
-import { lazy, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { HttpClient } from "../platform/http_client";
 import { GetData } from "../services/get_data";
 import { BasicNumberState } from "./basic_number_state";
 import { CATEGORY_MODE } from "./category_wise_words_state";
-import { BasicNumber, CategoryWiseWords, SayItInSign } from "./lazy_screens";
+import { Screen } from "./lazy_screens";
 import {
   findNumeral,
   findWord,
@@ -22,9 +22,6 @@ import type { StoreNoticeState } from "./widgets/store_notice_state";
 import { TOUCH_TARGET } from "./widgets/touch_target";
 import { videoFor } from "./word_rows";
 
-// The player brings the video service's code; a category link never needs it.
-const PlayYoutube = lazy(async () => ({ default: (await import("./play_youtube")).PlayYoutube }));
-
 export const LINK_TITLE = "Link";
 export const LIST_UPDATE_HINT =
   "Words added lately come with the latest word list: open the menu on the home screen and " +
@@ -41,7 +38,7 @@ export function WordLink({ gloss, category }: { gloss: string; category?: string
   );
   const word = state.target;
   // A linked word opens as a tapped row of the look-up screen does.
-  if (word !== undefined) return <PlayYoutube {...videoFor(word)} word={word} />;
+  if (word !== undefined) return <Screen.player {...videoFor(word)} word={word} />;
   return (
     <LinkNotice
       state={state}
@@ -50,7 +47,7 @@ export function WordLink({ gloss, category }: { gloss: string; category?: string
       noData={NO_WORD_LIST}
       elsewhere={{
         label: "Search the dictionary",
-        screen: () => <SayItInSign mode={MAIN_MODE} categoryName="" />,
+        screen: () => <Screen.words mode={MAIN_MODE} categoryName="" />,
       }}
     />
   );
@@ -62,7 +59,7 @@ export function CategoryLink({ name }: { name: string }) {
     hasCategory(await service().getWords(signal), name) ? name : undefined,
   );
   if (state.target !== undefined) {
-    return <SayItInSign mode={CATEGORY_MODE} categoryName={state.target} />;
+    return <Screen.words mode={CATEGORY_MODE} categoryName={state.target} />;
   }
   return (
     <LinkNotice
@@ -70,7 +67,7 @@ export function CategoryLink({ name }: { name: string }) {
       missing={`There is no category “${name}” in the word list on this device.`}
       hint={LIST_UPDATE_HINT}
       noData={NO_WORD_LIST}
-      elsewhere={{ label: "See all categories", screen: () => <CategoryWiseWords /> }}
+      elsewhere={{ label: "See all categories", screen: () => <Screen.categories /> }}
     />
   );
 }
@@ -80,13 +77,14 @@ export function NumeralLink({ number }: { number: string }) {
   const state = useLinkTarget(async () => findNumeral(await service().getBasicNumeral(), number));
   const numeral = state.target;
   // The numerals screen decides what a numeral opens with; a linked one opens the same way.
-  if (numeral !== undefined) return <PlayYoutube {...new BasicNumberState({}).videoFor(numeral)} />;
+  if (numeral !== undefined)
+    return <Screen.player {...new BasicNumberState({}).videoFor(numeral)} />;
   return (
     <LinkNotice
       state={state}
       missing={`There is no numeral ${number} among the basic numerals.`}
       noData="The numerals could not be read. Try again, or reload the app."
-      elsewhere={{ label: "See all numerals", screen: () => <BasicNumber /> }}
+      elsewhere={{ label: "See all numerals", screen: () => <Screen.numerals /> }}
     />
   );
 }

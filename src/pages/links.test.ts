@@ -1,7 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { isLinkable } from "./link_text";
-import { addressOf, lookUpAddress, type Route, routeAt } from "./links";
+import { addressOf, type Route, routeAt } from "./links";
+import { lookUpAddress } from "./screens";
 import { DOUBLE_HAND, SINGLE_HAND } from "./widgets/hand_form";
 
 describe("screen addresses", () => {

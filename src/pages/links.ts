@@ -1,62 +1,41 @@
 /**
  * Screen addresses: the part of the app's link after "#", such as "/word/Army?video=…". Every
- * screen that can be opened from a link has one; an address read back is untrusted text, so
- * reading one checks its shape and gives undefined for anything else.
+ * screen that can be opened from a link has one, made from its route in the table of screens;
+ * an address read back is untrusted text, so reading one checks its shape and gives undefined
+ * for anything else.
  *
- * This module is loaded with the app's first screen: it knows the screens by name only.
+ * This module is loaded with the app's first screen: it knows the screens by their table only.
  */
-import { decodedText, isLinkable, segment } from "./link_text";
-import { DOUBLE_HAND, SINGLE_HAND } from "./widgets/hand_form";
+import { decodedText } from "./link_text";
+import { type AddressParts, type RouteKey, SCREENS, type ScreenRoute } from "./screens";
 
-export type Route =
-  | { screen: "words" }
-  | { screen: "word"; gloss: string; category?: string }
-  | { screen: "categories" }
-  | { screen: "category"; name: string }
-  | { screen: "numerals" }
-  | { screen: "numeral"; number: string }
-  | { screen: "alphabet" }
-  | { screen: "spelling"; text?: string; handForm: number }
-  | { screen: "practice" }
-  | { screen: "numbers"; text?: string }
-  | { screen: "saved" }
-  | { screen: "offlineVideos" }
-  | { screen: "about" }
-  | { screen: "team" };
+type Screens = typeof SCREENS;
 
-const CATEGORY_CODE = /^[A-Za-z0-9_-]{1,20}$/;
-const NUMERAL = /^[0-9]{1,6}$/;
+/** What a link opens: a screen of the table, with the values its route reads. */
+export type Route = {
+  [Key in RouteKey]: Screens[Key]["route"] extends ScreenRoute<infer Values, object>
+    ? { screen: Key } & Values
+    : never;
+}[RouteKey];
 
-/** Screens with no value of their own, by their path. */
-const FIXED = {
-  words: "/words",
-  categories: "/categories",
-  numerals: "/numerals",
-  alphabet: "/alphabet",
-  practice: "/practice",
-  saved: "/saved",
-  offlineVideos: "/offline-videos",
-  about: "/about",
-  team: "/team",
-} as const;
+/** Any route's part of the table, for the route given to it. */
+export function routeOf(route: Route): ScreenRoute<Route, object> {
+  // Each entry's route takes its own values, which is what `route` holds.
+  return SCREENS[route.screen].route as unknown as ScreenRoute<Route, object>;
+}
+
+/** The screen each path opens; a Map, so "/constructor" or "/__proto__" open nothing. */
+const byPath = new Map<string, RouteKey>(
+  Object.entries(SCREENS).flatMap(([key, entry]) =>
+    "route" in entry
+      ? [entry.route.path, entry.route.alsoAt ?? []].flat().map((path) => [path, key as RouteKey])
+      : [],
+  ),
+);
 
 export function addressOf(route: Route): string {
-  switch (route.screen) {
-    case "word":
-      return `/word/${segment(route.gloss)}${route.category ? `?category=${segment(route.category)}` : ""}`;
-    case "category":
-      return `/category/${segment(route.name)}`;
-    case "numeral":
-      return `/numeral/${segment(route.number)}`;
-    case "spelling": {
-      const hand = route.handForm === SINGLE_HAND ? "" : "?hand=double";
-      return `/spell${route.text ? `/${segment(route.text)}` : ""}${hand}`;
-    }
-    case "numbers":
-      return route.text ? `/spell-number/${segment(route.text)}` : "/numbers";
-    default:
-      return FIXED[route.screen];
-  }
+  const { write, path } = routeOf(route);
+  return write === undefined ? path : write(route);
 }
 
 /**
@@ -74,46 +53,17 @@ export function routeAt(address: string): Route | "home" | undefined {
   const value = encoded === undefined ? undefined : decodedText(encoded);
   if (encoded !== undefined && value === undefined) return undefined;
 
-  const fixed = Object.entries(FIXED).find(([, fixedPath]) => fixedPath === `/${name}`);
-  if (fixed !== undefined)
-    return value === undefined ? { screen: fixed[0] as FixedScreen } : undefined;
-  switch (name) {
-    case "word": {
-      if (value === undefined) return undefined;
-      const category = query.get("category") ?? "";
-      // The category only tells apart words that share a gloss; a bad one is left out.
-      return CATEGORY_CODE.test(category)
-        ? { screen: "word", gloss: value, category }
-        : { screen: "word", gloss: value };
-    }
-    case "category":
-      return value === undefined ? undefined : { screen: "category", name: value };
-    case "numeral":
-      return value !== undefined && NUMERAL.test(value)
-        ? { screen: "numeral", number: value }
-        : undefined;
-    case "spell": {
-      const handForm = query.get("hand") === "double" ? DOUBLE_HAND : SINGLE_HAND;
-      return value === undefined
-        ? { screen: "spelling", handForm }
-        : { screen: "spelling", text: value, handForm };
-    }
-    case "numbers":
-      return value === undefined ? { screen: "numbers" } : undefined;
-    // Without a number, the screen alone by its other name.
-    case "spell-number":
-      return value === undefined ? { screen: "numbers" } : { screen: "numbers", text: value };
-    default:
-      return undefined;
-  }
+  const screen = byPath.get(`/${name}`);
+  if (screen === undefined) return undefined;
+  const values = valuesAt(SCREENS[screen].route, { path: `/${name}`, value, query });
+  return values === undefined ? undefined : ({ screen, ...values } as Route);
 }
 
-type FixedScreen = keyof typeof FIXED;
-
-/** The look-up screen's address; its main mode lists every word. */
-export function lookUpAddress({ mode, categoryName }: { mode: string; categoryName: string }) {
-  // The look-up screen's own name for its main mode; its module is not loaded this early.
-  if (mode === "main") return FIXED.words;
-  // A category name from the word list that no link can carry leaves the screen without one.
-  return isLinkable(categoryName) ? addressOf({ screen: "category", name: categoryName }) : "";
+function valuesAt(
+  route: Pick<ScreenRoute<object, object>, "read">,
+  parts: AddressParts,
+): object | undefined {
+  if (route.read !== undefined) return route.read(parts);
+  // A screen with no value of its own is at its path alone.
+  return parts.value === undefined ? {} : undefined;
 }

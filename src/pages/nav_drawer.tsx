@@ -22,18 +22,11 @@ import {
 import type { ReactNode } from "react";
 import { reportUnhandled } from "../utils/failures";
 import { EMBLEM_PICTURE } from "./home_content";
-import {
-  AboutUs,
-  BasicNumber,
-  CategoryWiseWords,
-  KelSl,
-  OfflineVideos,
-  SavedWords,
-  Team,
-} from "./lazy_screens";
+import { screenAtPath } from "./link_screens";
 import { _NavDrawerState, type DrawerServices } from "./nav_drawer_state";
 import { openPrivacyPolicy } from "./privacy_link";
 import { useNavigator } from "./screen_stack";
+import { type DrawerKey, SCREENS } from "./screens";
 import { useSnackBars } from "./snack_bars";
 import { useScreenState } from "./use_screen_state";
 import { useArrowFocus } from "./widgets/arrow_focus";
@@ -49,6 +42,15 @@ interface DrawerEntry {
   trailing?: (state: _NavDrawerState) => ReactNode;
 }
 
+/** The entry of a screen of the table, under the menu text the table gives it. */
+function screenEntry(screen: DrawerKey, icon: ReactNode): DrawerEntry {
+  return {
+    label: SCREENS[screen].drawer,
+    icon,
+    act: (state) => state.open(screenAtPath(screen)),
+  };
+}
+
 const entries: DrawerEntry[] = [
   { label: "Home", icon: <HomeIcon />, act: (state) => state.widget.navigator.pop() },
   {
@@ -62,30 +64,18 @@ const entries: DrawerEntry[] = [
         <CheckIcon sx={{ color: "#2E7D32" }} titleAccess="Word list updated" />
       ) : null,
   },
-  {
-    label: "Basic numerals",
-    icon: <VerifiedUserIcon />,
-    act: (state) => state.open(<BasicNumber />),
-  },
-  { label: "Kel SL", icon: <ListIcon />, act: (state) => state.open(<KelSl />) },
-  {
-    label: "Category-wise words",
-    icon: <BusinessCenterIcon />,
-    act: (state) => state.open(<CategoryWiseWords />),
-  },
-  { label: "About Us", icon: <HelpOutlineIcon />, act: (state) => state.open(<AboutUs />) },
-  { label: "The Team", icon: <GroupsIcon />, act: (state) => state.open(<Team />) },
+  screenEntry("numerals", <VerifiedUserIcon />),
+  screenEntry("alphabet", <ListIcon />),
+  screenEntry("categories", <BusinessCenterIcon />),
+  screenEntry("about", <HelpOutlineIcon />),
+  screenEntry("team", <GroupsIcon />),
   {
     label: "Privacy Policy",
     icon: <PrivacyTipIcon />,
     act: () => reportUnhandled(openPrivacyPolicy()),
   },
-  { label: "Saved words", icon: <StarIcon />, act: (state) => state.open(<SavedWords />) },
-  {
-    label: "Offline videos",
-    icon: <DownloadForOfflineIcon />,
-    act: (state) => state.open(<OfflineVideos />),
-  },
+  screenEntry("saved", <StarIcon />),
+  screenEntry("offlineVideos", <DownloadForOfflineIcon />),
   {
     label: "Language",
     text: (state) => state.languageLabel,

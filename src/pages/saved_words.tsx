@@ -1,6 +1,7 @@
 import { Alert, Box, Button, Tab, Tabs, Typography } from "@mui/material";
-import { lazy, useId } from "react";
+import { useId } from "react";
 import { deepPrimary } from "../utils/color";
+import { Screen } from "./lazy_screens";
 import { PageFrame } from "./page_frame";
 import { SavedWordsState, type SavedWordsTab } from "./saved_words_state";
 import { useNavigator } from "./screen_stack";
@@ -9,8 +10,6 @@ import { KeepVideosAction, KeepVideosJob, useKeepVideos } from "./widgets/keep_v
 import { SearchLayout } from "./widgets/search_field";
 import { WordList } from "./widgets/word_list";
 import { videoFor } from "./word_rows";
-
-const PlayYoutube = lazy(() => import("./play_youtube").then((m) => ({ default: m.PlayYoutube })));
 
 const LIST_HEIGHT = 1200;
 
@@ -96,7 +95,9 @@ export function SavedWords() {
                 label={state.listName()}
                 rows={state.shownWords}
                 rowText={(word) => state.rowText(word)}
-                onRowTap={(word) => navigator.push(<PlayYoutube {...videoFor(word)} word={word} />)}
+                onRowTap={(word) =>
+                  navigator.push(<Screen.player {...videoFor(word)} word={word} />)
+                }
                 evenRowShade="offWhite"
                 busyLabel="Loading your words"
               />

@@ -1,7 +1,8 @@
 import { Box, Button, Chip } from "@mui/material";
-import { lazy, useState } from "react";
+import { useState } from "react";
 import { useScreenSize } from "../platform/screen_size";
 import { deepPrimary } from "../utils/color";
+import { Screen } from "./lazy_screens";
 import { PageFrame } from "./page_frame";
 import { type SayItInSignProps, SayItInSignState, STRIP_SHOWN } from "./say_it_in_sign_state";
 import { useNavigator } from "./screen_stack";
@@ -19,8 +20,6 @@ import { SearchSuggestions } from "./widgets/search_suggestions";
 import { StoreNotice } from "./widgets/store_notice";
 import { widenedHitArea } from "./widgets/touch_target";
 import { WordList } from "./widgets/word_list";
-
-const PlayYoutube = lazy(() => import("./play_youtube").then((m) => ({ default: m.PlayYoutube })));
 
 const LIST_HEIGHT = 1200;
 const LETTER_BUTTON = { width: 60, height: 30 };
@@ -67,7 +66,7 @@ export function SayItInSign(props: SayItInSignProps) {
                 rowText={(word) => state.rowText(word)}
                 rowDetail={(word) => state.rowDetail(word)}
                 onRowTap={(word) =>
-                  navigator.push(<PlayYoutube {...state.videoFor(word)} word={word} />)
+                  navigator.push(<Screen.player {...state.videoFor(word)} word={word} />)
                 }
                 evenRowShade="offWhite"
                 busyLabel="Loading words"
