@@ -2,10 +2,13 @@ import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { _MyHomePageState } from "./my_home_page_state";
 import { homeLayout } from "./pages/home_layout";
+import { HttpClient } from "./platform/http_client";
 import { MemorySecureStore } from "./platform/memory_secure_store";
 import { nodeFileSystem } from "./platform/node/files";
 import { registerPlatformService } from "./platform/registry";
 import { IdbUserDataStore } from "./platform/user_data_store";
+import { boxEngine } from "./services/box/engine";
+import { GetData } from "./services/get_data";
 import { StorageService } from "./services/storage";
 import { tempDirectoryPerTest } from "./testing/box/temp_box";
 
@@ -31,19 +34,28 @@ describe("homeLayout", () => {
 describe("start-up", () => {
   const navigator = { push: vi.fn() };
 
+  /** The home screen on a device whose private folder `directory` gives, rooted or not. */
+  function home(directory: () => Promise<string>, rooted: boolean) {
+    return new _MyHomePageState(navigator, (index) => index, {
+      documentsDirectory: directory,
+      integrityProbe: { isDeviceRooted: async () => rooted },
+      boxEngine,
+      storage: () => new StorageService(),
+      wordService: () => new GetData(new HttpClient()),
+    });
+  }
+
   it("prepares the store, makes the key once and records english at every start", async () => {
     const secrets = new MemorySecureStore();
     const directory = (await temp.dir()).path;
     registerPlatformService("secureStore", secrets);
     registerPlatformService("files", nodeFileSystem);
-    registerPlatformService("documentsDirectory", async () => directory);
-    registerPlatformService("integrityProbe", { isDeviceRooted: async () => false });
     registerPlatformService("userData", new IdbUserDataStore(new IDBFactory()));
 
-    await new _MyHomePageState(navigator, (index) => index).setLanguage();
+    await home(async () => directory, false).setLanguage();
     const key = await secrets.get("key");
     await new StorageService().writeData("language", "khasi");
-    await new _MyHomePageState(navigator, (index) => index).setLanguage();
+    await home(async () => directory, false).setLanguage();
     await vi.waitFor(async () =>
       expect(await new StorageService().readData("language")).toBe("english"),
     );
@@ -52,11 +64,9 @@ describe("start-up", () => {
 
   it("stops at a failing step, writing the failure to the console", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    registerPlatformService("documentsDirectory", async () => {
+    const state = home(async () => {
       throw new Error("no private storage");
-    });
-    registerPlatformService("integrityProbe", { isDeviceRooted: async () => true });
-    const state = new _MyHomePageState(navigator, (index) => index);
+    }, true);
     state.mount();
     await vi.waitFor(() =>
       expect(log).toHaveBeenCalledWith("Unhandled asynchronous error: Error: no private storage"),

@@ -11,6 +11,9 @@ import {
 } from "@mui/material";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import type { AppServices } from "./app/app_services";
+import { AppServicesProvider, useAppServices } from "./app/app_services_provider";
+import { composeAppServices } from "./app/composition_root";
 import { _MyHomePageState } from "./my_home_page_state";
 import {
   ABC_ICON_PATH,
@@ -23,12 +26,7 @@ import { HOME_PROPORTIONS, type HomeLayout, homeLayout } from "./pages/home_layo
 import { linkedScreen } from "./pages/link_screens";
 import { NavDrawer } from "./pages/nav_drawer_panel";
 import { CreditFooter } from "./pages/page_frame";
-import {
-  type AppNavigator,
-  ScreenStack,
-  useNavigator,
-  useOverlayEntry,
-} from "./pages/screen_stack";
+import { type AppNavigator, ScreenStack, useOverlayEntry } from "./pages/screen_stack";
 import { SnackBars } from "./pages/snack_bars";
 import { appTheme, moreContrastTheme } from "./pages/theme";
 import { screenForTile } from "./pages/tile_screens";
@@ -37,39 +35,45 @@ import { useScreenState } from "./pages/use_screen_state";
 import { ListRoomNotice } from "./pages/widgets/list_room_notice";
 import { useMoreContrast } from "./platform/contrast_preference";
 import { browserHistory, Navigator } from "./platform/navigator";
+import type { PlatformServices } from "./platform/registry";
 import { useScreenSize } from "./platform/screen_size";
 import { reportUnhandled } from "./utils/failures";
 
-/** Shows the app. The platform has registered its services before this runs. */
-export function main(): void {
+/** Shows the app on the platform chosen for this run. */
+export function main(platform: PlatformServices): void {
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
   // Opened at a screen's address, the app shows that screen over the home screen.
   const navigator: AppNavigator = new Navigator(browserHistory(), linkedScreen);
-  createRoot(container).render(<MyApp navigator={navigator} />);
+  createRoot(container).render(<MyApp services={composeAppServices(platform, navigator)} />);
   // A keeping job a reload interrupted goes on; the keeper's code loads after the app's own.
   reportUnhandled(
     import("./services/video_keeper").then(({ sharedVideoKeeper }) => sharedVideoKeeper().resume()),
   );
 }
 
-export function MyApp({ navigator }: { navigator: AppNavigator }) {
+export function MyApp({ services }: { services: AppServices<ReactNode> }) {
   const moreContrast = useMoreContrast();
   return (
-    <ThemeProvider theme={moreContrast ? moreContrastTheme : appTheme}>
-      <CssBaseline />
-      <SnackBars>
-        <ScreenStack navigator={navigator} root={<MyHomePage />} />
-        <UpdatePrompt />
-        <ListRoomNotice />
-      </SnackBars>
-    </ThemeProvider>
+    <AppServicesProvider services={services}>
+      <ThemeProvider theme={moreContrast ? moreContrastTheme : appTheme}>
+        <CssBaseline />
+        <SnackBars>
+          <ScreenStack navigator={services.navigator} root={<MyHomePage />} />
+          <UpdatePrompt />
+          <ListRoomNotice />
+        </SnackBars>
+      </ThemeProvider>
+    </AppServicesProvider>
   );
 }
 
 export function MyHomePage() {
-  const navigator = useNavigator();
-  const state = useScreenState(() => new _MyHomePageState(navigator, screenForTile), {});
+  const services = useAppServices();
+  const state = useScreenState(
+    () => new _MyHomePageState(services.navigator, screenForTile, services),
+    {},
+  );
   const { width, height } = useScreenSize();
   const layout = homeLayout(width, height);
   useOverlayEntry(state.drawerOpen, () => state.setDrawerOpen(false));

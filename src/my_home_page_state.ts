@@ -1,16 +1,18 @@
+import type { AppServices } from "./app/app_services";
 import { HOME_TILES } from "./pages/home_content";
 import { ScreenState } from "./pages/screen_state";
 import { takeShellTap } from "./platform/early_taps";
-import { HttpClient } from "./platform/http_client";
 import type { Navigator } from "./platform/navigator";
-import { platformService } from "./platform/registry";
-import { boxEngine } from "./services/box/engine";
-import { GetData } from "./services/get_data";
 import { writeStartLanguages } from "./services/language_choice";
-import { StorageService } from "./services/storage";
 import { storeStartUp } from "./services/store_start_up";
 import { fetchWordListOnceReady } from "./services/word_list_prefetch";
 import { reportUnhandled } from "./utils/failures";
+
+/** What the home screen prepares the app with at start. */
+export type HomeServices = Pick<
+  AppServices,
+  "documentsDirectory" | "boxEngine" | "storage" | "wordService" | "integrityProbe"
+>;
 
 /** State of the home screen: its tiles, the integrity answer, and the start-up actions. */
 export class _MyHomePageState<Screen = unknown> extends ScreenState {
@@ -24,6 +26,7 @@ export class _MyHomePageState<Screen = unknown> extends ScreenState {
     private readonly _navigator: Pick<Navigator<Screen>, "push">,
     /** The screen a tile opens, by tile index. */
     private readonly _screenForTile: (index: number) => Screen,
+    private readonly _services: HomeServices,
   ) {
     super({});
   }
@@ -45,10 +48,10 @@ export class _MyHomePageState<Screen = unknown> extends ScreenState {
    * learner's own choice of language, if any, is written right after it.
    */
   async setLanguage(): Promise<void> {
-    const directory = await platformService("documentsDirectory")();
-    boxEngine.setHomeDirectory(directory);
-    await new StorageService().generateKey();
-    await writeStartLanguages(new GetData(new HttpClient()));
+    const { documentsDirectory, boxEngine, storage, wordService } = this._services;
+    boxEngine.setHomeDirectory(await documentsDirectory());
+    await storage().generateKey();
+    await writeStartLanguages(wordService());
   }
 
   setDrawerOpen(open: boolean): void {
@@ -62,7 +65,7 @@ export class _MyHomePageState<Screen = unknown> extends ScreenState {
   }
 
   private async _probeIntegrity(): Promise<void> {
-    const rooted = await platformService("integrityProbe").isDeviceRooted();
+    const rooted = await this._services.integrityProbe.isDeviceRooted();
     this.setState(() => {
       this.rooted = rooted;
     });

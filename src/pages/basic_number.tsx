@@ -1,4 +1,5 @@
 import { Box, Button } from "@mui/material";
+import { useAppServices } from "../app/app_services_provider";
 import { BasicNumberState } from "./basic_number_state";
 import { Screen } from "./lazy_screens";
 import { PageFrame } from "./page_frame";
@@ -33,7 +34,8 @@ function gridShape({ columns, cellAspectRatio }: { columns: number; cellAspectRa
 
 export function BasicNumber() {
   const navigator = useNavigator();
-  const state = useScreenState(() => new BasicNumberState({}), {});
+  const { wordService } = useAppServices();
+  const state = useScreenState(() => new BasicNumberState({}, wordService), {});
   return (
     <PageFrame title="Basic Numerals">
       {/* The container's content box is the width inside the margins, which picks the shape. */}

@@ -1,6 +1,5 @@
 import type { BasicNumeral } from "../models/basic_numeral";
-import { HttpClient } from "../platform/http_client";
-import { GetData, type GetDataService } from "../services/get_data";
+import type { GetDataService } from "../services/get_data";
 import { reportUnhandled } from "../utils/failures";
 import type { PlayYoutubeProps } from "./play_youtube_state";
 import { ScreenState } from "./screen_state";
@@ -12,8 +11,7 @@ export class BasicNumberState extends ScreenState {
 
   constructor(
     widget: Record<string, never>,
-    private readonly _makeData: () => Pick<GetDataService, "getBasicNumeral"> = () =>
-      new GetData(new HttpClient()),
+    private readonly _makeData: () => Pick<GetDataService, "getBasicNumeral">,
   ) {
     super(widget);
   }

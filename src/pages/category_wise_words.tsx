@@ -1,4 +1,5 @@
 import { Box } from "@mui/material";
+import { useAppServices } from "../app/app_services_provider";
 import {
   CATEGORY_MODE,
   CategoryWiseWordsState,
@@ -18,7 +19,8 @@ const LIST_HEIGHT = 800;
 /** The list of word categories; a tap opens that category's words. */
 export function CategoryWiseWords() {
   const navigator = useNavigator();
-  const state = useScreenState(() => new CategoryWiseWordsState(), {});
+  const { wordService } = useAppServices();
+  const state = useScreenState(() => new CategoryWiseWordsState(wordService), {});
   return (
     <PageFrame>
       <SearchLayout

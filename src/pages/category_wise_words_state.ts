@@ -1,6 +1,5 @@
 import type { Words } from "../models/words";
-import { HttpClient } from "../platform/http_client";
-import { GetData, type GetDataService } from "../services/get_data";
+import type { GetDataService } from "../services/get_data";
 import { findWordListProblem } from "../services/word_list_problem";
 import { reportUnhandled } from "../utils/failures";
 import { ordinal } from "../utils/ordinal";
@@ -41,10 +40,7 @@ export class CategoryWiseWordsState extends ScreenState {
   searchController = "";
   listArrived = false;
 
-  constructor(
-    private readonly _makeService: () => Pick<GetDataService, "getWords"> = () =>
-      new GetData(new HttpClient()),
-  ) {
+  constructor(private readonly _makeService: () => Pick<GetDataService, "getWords">) {
     super({});
   }
 

@@ -1,4 +1,5 @@
 import { Box, Button, Dialog } from "@mui/material";
+import { useAppServices } from "../app/app_services_provider";
 import { useScreenSize } from "../platform/screen_size";
 import { DisplayImage } from "./display_image";
 import { cellAspectRatioFor, KelSlState, type OpenLetter } from "./kelsl_state";
@@ -28,7 +29,8 @@ function letterHitArea(cellAspectRatio: number) {
 }
 
 export function KelSl() {
-  const state = useScreenState(() => new KelSlState({}), {});
+  const { wordService } = useAppServices();
+  const state = useScreenState(() => new KelSlState({}, wordService), {});
   const { width, height } = useScreenSize();
   const cellAspectRatio = cellAspectRatioFor(width, height);
   return (

@@ -1,6 +1,5 @@
 import type { Alphabets } from "../models/alphabets";
-import { HttpClient } from "../platform/http_client";
-import { GetData, type GetDataService } from "../services/get_data";
+import type { GetDataService } from "../services/get_data";
 import { reportUnhandled } from "../utils/failures";
 import { ScreenState } from "./screen_state";
 import { handFolder, SINGLE_HAND } from "./widgets/hand_form";
@@ -28,8 +27,7 @@ export class KelSlState extends ScreenState {
 
   constructor(
     widget: Record<string, never>,
-    private readonly _makeData: () => Pick<GetDataService, "getAlphabets"> = () =>
-      new GetData(new HttpClient()),
+    private readonly _makeData: () => Pick<GetDataService, "getAlphabets">,
   ) {
     super(widget);
   }

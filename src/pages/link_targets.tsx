@@ -1,7 +1,6 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { HttpClient } from "../platform/http_client";
-import { GetData } from "../services/get_data";
+import { useAppServices } from "../app/app_services_provider";
 import { BasicNumberState } from "./basic_number_state";
 import { CATEGORY_MODE } from "./category_wise_words_state";
 import { Screen } from "./lazy_screens";
@@ -29,12 +28,11 @@ export const LIST_UPDATE_HINT =
 export const NO_WORD_LIST =
   "The word list is not on this device yet. Connect to the internet, then try again.";
 
-const service = () => new GetData(new HttpClient());
-
 /** The player of the word a link names, when the word list on this device has it. */
 export function WordLink({ gloss, category }: { gloss: string; category?: string }) {
+  const { wordService } = useAppServices();
   const state = useLinkTarget(async (signal) =>
-    findWord(await service().getWords(signal), gloss, category),
+    findWord(await wordService().getWords(signal), gloss, category),
   );
   const word = state.target;
   // A linked word opens as a tapped row of the look-up screen does.
@@ -55,8 +53,9 @@ export function WordLink({ gloss, category }: { gloss: string; category?: string
 
 /** The words of the category a link names, when some word on this device is filed under it. */
 export function CategoryLink({ name }: { name: string }) {
+  const { wordService } = useAppServices();
   const state = useLinkTarget(async (signal) =>
-    hasCategory(await service().getWords(signal), name) ? name : undefined,
+    hasCategory(await wordService().getWords(signal), name) ? name : undefined,
   );
   if (state.target !== undefined) {
     return <Screen.words mode={CATEGORY_MODE} categoryName={state.target} />;
@@ -74,11 +73,14 @@ export function CategoryLink({ name }: { name: string }) {
 
 /** The player of the numeral a link names. */
 export function NumeralLink({ number }: { number: string }) {
-  const state = useLinkTarget(async () => findNumeral(await service().getBasicNumeral(), number));
+  const { wordService } = useAppServices();
+  const state = useLinkTarget(async () =>
+    findNumeral(await wordService().getBasicNumeral(), number),
+  );
   const numeral = state.target;
   // The numerals screen decides what a numeral opens with; a linked one opens the same way.
   if (numeral !== undefined)
-    return <Screen.player {...new BasicNumberState({}).videoFor(numeral)} />;
+    return <Screen.player {...new BasicNumberState({}, wordService).videoFor(numeral)} />;
   return (
     <LinkNotice
       state={state}

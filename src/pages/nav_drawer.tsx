@@ -20,6 +20,7 @@ import {
   ListItemText,
 } from "@mui/material";
 import type { ReactNode } from "react";
+import { useAppServices } from "../app/app_services_provider";
 import { reportUnhandled } from "../utils/failures";
 import { EMBLEM_PICTURE } from "./home_content";
 import { screenAtPath } from "./link_screens";
@@ -94,7 +95,12 @@ const INDENTED_SEPARATORS = 6;
 export function NavDrawerContent() {
   const navigator = useNavigator();
   const showSnackBar = useSnackBars();
-  const services: DrawerServices<ReactNode> = { navigator, showSnackBar };
+  const { wordService } = useAppServices();
+  const services: DrawerServices<ReactNode> = {
+    navigator,
+    showSnackBar,
+    makeService: wordService,
+  };
   const state = useScreenState((widget) => new _NavDrawerState(widget), services);
   const arrows = useArrowFocus(entries.length);
   return (

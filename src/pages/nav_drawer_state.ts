@@ -1,6 +1,5 @@
-import { HttpClient } from "../platform/http_client";
 import type { Navigator } from "../platform/navigator";
-import { GetData } from "../services/get_data";
+import type { GetDataService } from "../services/get_data";
 import { type LanguageChoice, languageChoice } from "../services/language_choice";
 import { WORD_LANGUAGES, type WordLanguage, wordLanguageOf } from "../services/learner_data";
 import { reportUnhandled } from "../utils/failures";
@@ -16,7 +15,7 @@ export type DrawerNavigator<Screen> = Pick<Navigator<Screen>, "push" | "pop">;
 export interface DrawerServices<Screen> {
   navigator: DrawerNavigator<Screen>;
   showSnackBar: ShowSnackBar;
-  makeService?: () => Pick<GetData, "syncWords" | "getLanguage">;
+  makeService: () => Pick<GetDataService, "syncWords" | "getLanguage">;
   languages?: Pick<LanguageChoice, "choose" | "subscribe">;
 }
 
@@ -30,7 +29,7 @@ export class _NavDrawerState<Screen = unknown> extends ScreenState<DrawerService
   private _stopHearingChoices: (() => void) | undefined;
 
   private get _service() {
-    return this.widget.makeService?.() ?? new GetData(new HttpClient());
+    return this.widget.makeService();
   }
 
   private get _languages() {

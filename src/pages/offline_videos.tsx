@@ -14,8 +14,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useId } from "react";
-import { HttpClient } from "../platform/http_client";
-import { GetData } from "../services/get_data";
+import { useAppServices } from "../app/app_services_provider";
 import { sharedVideoKeeper } from "../services/video_keeper";
 import { reportUnhandled } from "../utils/failures";
 import {
@@ -45,10 +44,8 @@ const CONTENT_WIDTH = 720;
 
 /** The videos kept on this device, the room they take, and keeping or removing them. */
 export function OfflineVideos() {
-  const state = useScreenState(
-    () => new OfflineVideosState(sharedVideoKeeper(), () => new GetData(new HttpClient())),
-    {},
-  );
+  const { wordService } = useAppServices();
+  const state = useScreenState(() => new OfflineVideosState(sharedVideoKeeper(), wordService), {});
   const keep = useKeepVideos({ title: EVERY_VIDEO_TITLE, links: state.allLinks });
   return (
     <PageFrame title="Offline videos">

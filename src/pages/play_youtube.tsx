@@ -6,6 +6,7 @@ import FullscreenExitIcon from "@mui/icons-material/FullscreenExit";
 import SkipNextIcon from "@mui/icons-material/SkipNext";
 import SkipPreviousIcon from "@mui/icons-material/SkipPrevious";
 import { Box, Button, ButtonBase, IconButton, Typography } from "@mui/material";
+import { useAppServices } from "../app/app_services_provider";
 import { useScreenSize } from "../platform/screen_size";
 import { KEEPS_SHOWING_CLASS, VideoPlayerView } from "../platform/video_player/video_player_view";
 import { LearningControls, LearningKeys, type LearningTone } from "./learning_controls";
@@ -43,8 +44,15 @@ const SAFE_SPACE = (side: "top" | "right" | "bottom" | "left") =>
  */
 export function PlayYoutube(props: PlayYoutubeProps) {
   const navigator = useNavigator();
+  const services = useAppServices();
   const state = useScreenState(
-    (widget) => new PlayYoutubeState(widget, { close: () => navigator.pop() }),
+    (widget) =>
+      new PlayYoutubeState(widget, {
+        close: () => navigator.pop(),
+        createController: services.videoPlayer,
+        systemChrome: services.systemChrome,
+        learnerData: services.learnerData,
+      }),
     props,
   );
   usePageAddress(playerLink(props)?.address ?? "");

@@ -1,5 +1,4 @@
 import type { Words } from "../models/words";
-import { platformService } from "../platform/registry";
 import type { SystemChrome } from "../platform/system_chrome";
 import type {
   VideoPlayerController,
@@ -33,9 +32,9 @@ export interface PlayYoutubeProps {
 export interface PlayYoutubeDeps {
   /** Takes the screen off the stack. */
   close: () => void;
-  createController?: VideoPlayerFactory;
-  systemChrome?: SystemChrome;
-  learnerData?: () => LearnerDataApi;
+  createController: VideoPlayerFactory;
+  systemChrome: SystemChrome;
+  learnerData: () => LearnerDataApi;
 }
 
 export interface PlayerLayout {
@@ -95,7 +94,7 @@ export class PlayYoutubeState extends ScreenState<PlayYoutubeProps> {
   _initializeController(): void {
     const first = this.widget.videoLinks[0];
     if (first === undefined) return;
-    const create = this._deps.createController ?? platformService("videoPlayer");
+    const create = this._deps.createController;
     this.setState(() => {
       this._controller = create(videoSourceFromLink(first));
     });
@@ -144,7 +143,7 @@ export class PlayYoutubeState extends ScreenState<PlayYoutubeProps> {
   }
 
   private get _chrome(): SystemChrome {
-    return this._deps.systemChrome ?? platformService("systemChrome");
+    return this._deps.systemChrome;
   }
 
   private _step(by: 1 | -1): void {

@@ -5,12 +5,7 @@ import {
   type VideoPlayerController,
   videoCanPlay,
 } from "../platform/video_player/controller";
-import {
-  LearnerData,
-  type LearnerDataApi,
-  PLAYBACK_RATES,
-  type PlaybackRate,
-} from "../services/learner_data";
+import { type LearnerDataApi, PLAYBACK_RATES, type PlaybackRate } from "../services/learner_data";
 import { failureText, reportUnhandled } from "../utils/failures";
 import type { SnackBarMessage } from "./snack_bars";
 
@@ -80,7 +75,7 @@ export class PlayerLearning {
 
   constructor(
     private readonly _host: LearningHost,
-    private readonly _makeData: () => LearnerDataApi = () => new LearnerData(),
+    private readonly _makeData: () => LearnerDataApi,
   ) {}
 
   /** Only a dictionary word can be saved; numerals and words opened without their record cannot. */

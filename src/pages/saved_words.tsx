@@ -1,5 +1,6 @@
 import { Alert, Box, Button, Tab, Tabs, Typography } from "@mui/material";
 import { useId } from "react";
+import { useAppServices } from "../app/app_services_provider";
 import { deepPrimary } from "../utils/color";
 import { Screen } from "./lazy_screens";
 import { PageFrame } from "./page_frame";
@@ -16,7 +17,11 @@ const LIST_HEIGHT = 1200;
 /** The saved words and the recently viewed ones, in two tabs over one search field. */
 export function SavedWords() {
   const navigator = useNavigator();
-  const state = useScreenState((widget) => new SavedWordsState(widget), {});
+  const { learnerData, wordService } = useAppServices();
+  const state = useScreenState(
+    (widget) => new SavedWordsState(widget, learnerData, wordService),
+    {},
+  );
   const ids = useId();
   const tabId = (tab: SavedWordsTab) => `${ids}-${tab}`;
   const message = state.emptyMessage();

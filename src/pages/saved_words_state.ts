@@ -1,7 +1,6 @@
 import type { Words } from "../models/words";
-import { HttpClient } from "../platform/http_client";
-import { GetData, type GetDataService } from "../services/get_data";
-import { LearnerData, type LearnerDataApi, wordKey } from "../services/learner_data";
+import type { GetDataService } from "../services/get_data";
+import { type LearnerDataApi, wordKey } from "../services/learner_data";
 import { failureText, isAbort, reportUnhandled } from "../utils/failures";
 import { ScreenState } from "./screen_state";
 import { type VideoLinks, videoLinksOf } from "./widgets/keep_videos_links";
@@ -53,8 +52,8 @@ export class SavedWordsState extends ScreenState {
 
   constructor(
     widget: Record<string, never>,
-    private readonly _makeData: () => LearnerDataApi = () => new LearnerData(),
-    private readonly _makeSource: () => SavedWordsSource = () => new GetData(new HttpClient()),
+    private readonly _makeData: () => LearnerDataApi,
+    private readonly _makeSource: () => SavedWordsSource,
   ) {
     super(widget);
   }

@@ -1,5 +1,6 @@
 import { Box, Button, Chip } from "@mui/material";
 import { useState } from "react";
+import { useAppServices } from "../app/app_services_provider";
 import { useScreenSize } from "../platform/screen_size";
 import { deepPrimary } from "../utils/color";
 import { Screen } from "./lazy_screens";
@@ -28,7 +29,8 @@ const LETTER_GAP = 3;
 /** The word look-up screen: every word with an initial-letter strip, or one category's words. */
 export function SayItInSign(props: SayItInSignProps) {
   const navigator = useNavigator();
-  const state = useScreenState((widget) => new SayItInSignState(widget), props);
+  const { wordService } = useAppServices();
+  const state = useScreenState((widget) => new SayItInSignState(widget, wordService), props);
   const { width, height } = useScreenSize();
   state.measureLetterCells(width, height);
   const showStrip = state.stripMarker === STRIP_SHOWN;

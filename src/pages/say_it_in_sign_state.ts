@@ -1,7 +1,6 @@
 import type { Words } from "../models/words";
-import { HttpClient } from "../platform/http_client";
 import { browserTimers, type Timers } from "../platform/timers";
-import { GetData, type GetDataService } from "../services/get_data";
+import type { GetDataService } from "../services/get_data";
 import { type LanguageChoice, languageChoice } from "../services/language_choice";
 import { type WordLanguage, wordLanguageOf } from "../services/learner_data";
 import { findWordListProblem } from "../services/word_list_problem";
@@ -85,7 +84,7 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
 
   constructor(
     widget: SayItInSignProps,
-    private readonly _makeService: () => WordSource = () => new GetData(new HttpClient()),
+    private readonly _makeService: () => WordSource,
     private readonly _languages: LanguageChoices = languageChoice,
     private readonly _timers: Timers = browserTimers,
   ) {

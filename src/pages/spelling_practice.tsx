@@ -12,6 +12,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type KeyboardEvent, useRef } from "react";
+import { useAppServices } from "../app/app_services_provider";
 import { revealElement, takeFocusFromTextFields } from "../platform/focus";
 import { pictureTitle } from "./display_image";
 import { PageFrame } from "./page_frame";
@@ -35,7 +36,11 @@ const actionSx = { ...quietButtonSx, minHeight: TOUCH_TARGET } as const;
 
 /** Spells random words of the word list in pictures; the learner types what was spelled. */
 export function SpellingPractice(props: SpellingPracticeProps) {
-  const state = useScreenState((widget) => new SpellingPracticeState(widget), props);
+  const { wordService } = useAppServices();
+  const state = useScreenState(
+    (widget) => new SpellingPracticeState(widget, { makeService: wordService }),
+    props,
+  );
   return (
     <PageFrame title={PRACTICE_TITLE}>
       <StoreNotice notice={state.storeNotice}>

@@ -1,6 +1,5 @@
-import { HttpClient } from "../platform/http_client";
 import { browserTimers, type Timers } from "../platform/timers";
-import { GetData, type GetDataService } from "../services/get_data";
+import type { GetDataService } from "../services/get_data";
 import { reportUnhandled } from "../utils/failures";
 import { FingerPicturesState } from "./widgets/finger_pictures_state";
 import { StoreNoticeState } from "./widgets/store_notice_state";
@@ -45,7 +44,7 @@ export interface SpellingPracticeProps {
 }
 
 export interface SpellingPracticeDeps {
-  makeService?: () => Pick<GetDataService, "getWords">;
+  makeService: () => Pick<GetDataService, "getWords">;
   timers?: Timers;
   /** A number in [0, 1), as Math.random gives. */
   random?: () => number;
@@ -84,11 +83,11 @@ export class SpellingPracticeState extends FingerPicturesState<SpellingPracticeP
   private readonly _hideTimers: Timers;
   private readonly _random: () => number;
 
-  constructor(widget: SpellingPracticeProps, deps: SpellingPracticeDeps = {}) {
+  constructor(widget: SpellingPracticeProps, deps: SpellingPracticeDeps) {
     const timers = deps.timers ?? browserTimers;
     super(widget, timers);
     this._hideTimers = timers;
-    this._makeService = deps.makeService ?? (() => new GetData(new HttpClient()));
+    this._makeService = deps.makeService;
     this._random = deps.random ?? Math.random;
   }
 

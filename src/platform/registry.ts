@@ -4,7 +4,10 @@ import type { IntegrityProbe } from "./integrity_probe";
 import type { LinkLauncher } from "./link_launcher";
 import type { SecureStore } from "./secure_store";
 
-/** The platform facilities the app reaches through this registry, by name. */
+/**
+ * The platform facilities of this run: the browser's, or in tests Node's. The composition root
+ * hands them to screens; the store's services below it still find theirs here, by name.
+ */
 export interface PlatformServices {
   assets: AssetReader;
   files: FileSystemAccess;
@@ -26,6 +29,11 @@ export function registerPlatformService<K extends keyof PlatformServices>(
   service: PlatformServices[K],
 ): void {
   registered[name] = service;
+}
+
+/** Makes `platform` the one this run uses. */
+export function registerPlatform(platform: PlatformServices): void {
+  Object.assign(registered, platform);
 }
 
 export function platformService<K extends keyof PlatformServices>(name: K): PlatformServices[K] {
