@@ -1,6 +1,6 @@
 import { decodeObjects } from "../src/models/json_fields";
 import { Words } from "../src/models/words";
-import { CONTAINS, SayItInSignState } from "../src/pages/say_it_in_sign_state";
+import { CONTAINS, SayItInSignState } from "../src/pages/words/say_it_in_sign_state";
 import type { Benchmark } from "./harness";
 import type { WordListText } from "./node_store";
 

@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { HOME_TILES } from "../src/pages/home_content";
+import { HOME_TILES } from "../src/home/home_content";
 import { openHome } from "./testing/app";
 
 // Each part of the page's static home screen, and the element the app draws in its place.

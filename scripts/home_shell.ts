@@ -11,8 +11,8 @@ import {
   EMBLEM_PICTURE,
   HOME_TILES,
   MENU_ICON_PATH,
-} from "../src/pages/home_content";
-import { HOME_PROPORTIONS } from "../src/pages/home_layout";
+} from "../src/home/home_content";
+import { HOME_PROPORTIONS } from "../src/home/home_layout";
 import { SHELL_STATUS_ID, SHELL_TILE_ATTRIBUTE } from "../src/platform/early_taps";
 import { deepPrimary } from "../src/utils/color";
 

@@ -1,7 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
+import { homeLayout } from "./home/home_layout";
 import { _MyHomePageState } from "./my_home_page_state";
-import { homeLayout } from "./pages/home_layout";
 import { HttpClient } from "./platform/http_client";
 import { MemorySecureStore } from "./platform/memory_secure_store";
 import { nodeFileSystem } from "./platform/node/files";

@@ -14,25 +14,25 @@ import { createRoot } from "react-dom/client";
 import type { AppServices } from "./app/app_services";
 import { AppServicesProvider, useAppServices } from "./app/app_services_provider";
 import { composeAppServices } from "./app/composition_root";
-import { _MyHomePageState } from "./my_home_page_state";
 import {
   ABC_ICON_PATH,
   APP_SUBTITLE,
   APP_TITLE,
   EMBLEM_PICTURE,
   MENU_ICON_PATH,
-} from "./pages/home_content";
-import { HOME_PROPORTIONS, type HomeLayout, homeLayout } from "./pages/home_layout";
-import { linkedScreen } from "./pages/link_screens";
-import { NavDrawer } from "./pages/nav_drawer_panel";
-import { CreditFooter } from "./pages/page_frame";
-import { type AppNavigator, ScreenStack, useOverlayEntry } from "./pages/screen_stack";
-import { SnackBars } from "./pages/snack_bars";
+} from "./home/home_content";
+import { HOME_PROPORTIONS, type HomeLayout, homeLayout } from "./home/home_layout";
+import { _MyHomePageState } from "./my_home_page_state";
+import { linkedScreen } from "./pages/shell/link_screens";
+import { ListRoomNotice } from "./pages/shell/list_room_notice";
+import { NavDrawer } from "./pages/shell/nav_drawer_panel";
+import { CreditFooter } from "./pages/shell/page_frame";
+import { type AppNavigator, ScreenStack, useOverlayEntry } from "./pages/shell/screen_stack";
+import { SnackBars } from "./pages/shell/snack_bars";
+import { screenForTile } from "./pages/shell/tile_screens";
+import { UpdatePrompt } from "./pages/shell/update_prompt";
 import { appTheme, moreContrastTheme } from "./pages/theme";
-import { screenForTile } from "./pages/tile_screens";
-import { UpdatePrompt } from "./pages/update_prompt";
 import { useScreenState } from "./pages/use_screen_state";
-import { ListRoomNotice } from "./pages/widgets/list_room_notice";
 import { useMoreContrast } from "./platform/contrast_preference";
 import { browserHistory, Navigator } from "./platform/navigator";
 import type { PlatformServices } from "./platform/registry";

@@ -1,5 +1,5 @@
 import type { AppServices } from "./app/app_services";
-import { HOME_TILES } from "./pages/home_content";
+import { HOME_TILES } from "./home/home_content";
 import { ScreenState } from "./pages/screen_state";
 import { takeShellTap } from "./platform/early_taps";
 import type { Navigator } from "./platform/navigator";

@@ -1,7 +1,7 @@
 import { getContrastRatio } from "@mui/material/styles";
 import { describe, expect, it } from "vitest";
-import { signColors } from "./ruled_heading";
 import { appTheme, FOCUS_RING_COLOURS, moreContrastTheme } from "./theme";
+import { signColors } from "./widgets/ruled_heading";
 import { ROW_SHADES } from "./widgets/word_list";
 
 describe("the theme asked for more contrast", () => {

@@ -14,7 +14,7 @@ import {
 import { type ReactNode, type RefObject, useId, useRef } from "react";
 import { takeFocusFromTextFields } from "../../platform/focus";
 import { sharedVideoKeeper } from "../../services/video_keeper";
-import { useOverlayEntry } from "../screen_stack";
+import { useOverlayEntry } from "../shell/screen_stack";
 import { useScreenState } from "../use_screen_state";
 import { useDialogHost } from "./keep_videos_dialog_host";
 import { KeepVideosProgress } from "./keep_videos_progress";

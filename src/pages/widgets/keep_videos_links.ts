@@ -1,6 +1,6 @@
 import type { Words } from "../../models/words";
-import { videoFileAddress } from "../video_source";
-import { tidyGloss, videoFor } from "../word_rows";
+import { videoFileAddress } from "../words/video_source";
+import { tidyGloss, videoFor } from "../words/word_rows";
 
 /** The videos of some words, as far as keeping them on the device goes. */
 export interface VideoLinks {

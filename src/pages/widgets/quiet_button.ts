@@ -1,4 +1,4 @@
-import { signColors } from "../ruled_heading";
+import { signColors } from "./ruled_heading";
 
 /**
  * Outlined buttons in dark blue: the theme's grey-blue is too pale for text on white, so

@@ -12,7 +12,7 @@ import {
 import { type ReactNode, useId } from "react";
 import type { WordListProblem } from "../../services/word_list_problem";
 import { reportUnhandled } from "../../utils/failures";
-import { useOverlayEntry } from "../screen_stack";
+import { useOverlayEntry } from "../shell/screen_stack";
 import { useDialogHost } from "./keep_videos_dialog_host";
 import { NoticeRetryButton } from "./notice_retry_button";
 import type { StoreNoticeState } from "./store_notice_state";
