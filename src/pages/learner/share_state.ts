@@ -1,7 +1,7 @@
 import type { ShareLink, ShareOutcome } from "../../platform/share";
 import { reportUnhandled } from "../../utils/failures";
 import { ScreenState } from "../screen_state";
-import type { SnackBarMessage } from "../shell/snack_bars";
+import type { SnackBarMessage } from "../shell/snack_bar_message";
 
 export const LINK_COPIED: SnackBarMessage = { text: "Link copied", background: "#2E7D32" };
 

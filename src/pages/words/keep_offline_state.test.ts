@@ -5,7 +5,7 @@ import {
   type KeepProgress,
   type KeepRequest,
 } from "../../services/video_keeper";
-import type { SnackBarMessage } from "../shell/snack_bars";
+import type { SnackBarMessage } from "../shell/snack_bar_message";
 import { type KeepOfflineKeeper, KeepOfflineState } from "./keep_offline_state";
 
 const FILE_A = "/sample-videos/signs/1/water.mp4";

@@ -1,7 +1,7 @@
 import { type KeepProgress, onlyBytesMoved, type VideoKeeper } from "../../services/video_keeper";
 import { failureText } from "../../utils/failures";
 import { ScreenState } from "../screen_state";
-import type { SnackBarMessage } from "../shell/snack_bars";
+import type { SnackBarMessage } from "../shell/snack_bar_message";
 import { sizeText } from "../widgets/keep_videos_text";
 import { videoFileAddresses } from "./video_source";
 

@@ -11,7 +11,7 @@ import {
   type PlaybackRate,
 } from "../../services/learner_data";
 import { failureText, reportUnhandled } from "../../utils/failures";
-import type { SnackBarMessage } from "../shell/snack_bars";
+import type { SnackBarMessage } from "../shell/snack_bar_message";
 
 /** Slow replay plays the video once at normal speed, then once at this speed. */
 export const SLOW_REPLAY_RATE: PlaybackRate = 0.5;
