@@ -9,11 +9,17 @@ const KEYSTROKE = "t";
 
 /** The look-up screen's state with the list and the language in, and the search field empty. */
 async function loadedScreen(words: Words[]): Promise<SayItInSignState> {
-  const state = new SayItInSignState({ mode: "main", categoryName: "" }, () => ({
-    getWords: async () => words,
-    getWordsByCategory: async () => [],
-    getLanguage: async () => "english",
-  }));
+  const state = new SayItInSignState(
+    { mode: "main", categoryName: "" },
+    () => ({
+      getWords: async () => words,
+      getWordsByCategory: async () => [],
+      getLanguage: async () => "english",
+    }),
+    { subscribe: () => () => {}, choose: async () => {} },
+    // The list always comes here, so nothing ever asks why it did not.
+    { findProblem: async () => undefined, reset: async () => {} },
+  );
   state.mount();
   // Both answers are already settled promises: a turn of the event loop takes them in.
   await new Promise((resolve) => setTimeout(resolve, 0));

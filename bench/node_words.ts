@@ -22,7 +22,12 @@ async function warmService(list: WordListText): Promise<GetData> {
   const noNetwork = new HttpClient(async () => {
     throw new Error("the benchmark must not fetch");
   });
-  const service = new GetData(noNetwork, { store });
+  const noAssets = {
+    readText: async () => {
+      throw new Error("the benchmark reads no assets");
+    },
+  };
+  const service = new GetData(noNetwork, { store, assets: noAssets });
   await service.getWords();
   return service;
 }

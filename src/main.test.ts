@@ -1,16 +1,10 @@
-import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
+import { composeAppServices } from "./app/composition_root";
 import { homeLayout } from "./home/home_layout";
 import { _MyHomePageState } from "./my_home_page_state";
-import { HttpClient } from "./platform/http_client";
 import { MemorySecureStore } from "./platform/memory_secure_store";
-import { nodeFileSystem } from "./platform/node/files";
-import { registerPlatformService } from "./platform/registry";
-import { IdbUserDataStore } from "./platform/user_data_store";
-import { boxEngine } from "./services/box/engine";
-import { GetData } from "./services/get_data";
-import { StorageService } from "./services/storage";
 import { tempDirectoryPerTest } from "./testing/box/temp_box";
+import { nodePlatform } from "./testing/node_platform";
 
 const temp = tempDirectoryPerTest();
 
@@ -34,39 +28,45 @@ describe("homeLayout", () => {
 describe("start-up", () => {
   const navigator = { push: vi.fn() };
 
-  /** The home screen on a device whose private folder `directory` gives, rooted or not. */
-  function home(directory: () => Promise<string>, rooted: boolean) {
-    return new _MyHomePageState(navigator, (index) => index, {
+  /** The app's services on a device whose private folder `directory` gives, rooted or not. */
+  function device(
+    directory: () => Promise<string>,
+    rooted: boolean,
+    secureStore = new MemorySecureStore(),
+  ) {
+    const platform = nodePlatform({
       documentsDirectory: directory,
       integrityProbe: { isDeviceRooted: async () => rooted },
-      boxEngine,
-      storage: () => new StorageService(),
-      wordService: () => new GetData(new HttpClient()),
+      secureStore,
     });
+    return composeAppServices(platform, navigator as never);
   }
+
+  const home = (services: ReturnType<typeof device>) =>
+    new _MyHomePageState(navigator, (index) => index, services);
 
   it("prepares the store, makes the key once and records english at every start", async () => {
     const secrets = new MemorySecureStore();
     const directory = (await temp.dir()).path;
-    registerPlatformService("secureStore", secrets);
-    registerPlatformService("files", nodeFileSystem);
-    registerPlatformService("userData", new IdbUserDataStore(new IDBFactory()));
+    const services = device(async () => directory, false, secrets);
 
-    await home(async () => directory, false).setLanguage();
+    await home(services).setLanguage();
     const key = await secrets.get("key");
-    await new StorageService().writeData("language", "khasi");
-    await home(async () => directory, false).setLanguage();
+    await services.storage().writeData("language", "khasi");
+    await home(services).setLanguage();
     await vi.waitFor(async () =>
-      expect(await new StorageService().readData("language")).toBe("english"),
+      expect(await services.storage().readData("language")).toBe("english"),
     );
     expect(await secrets.get("key")).toEqual(key);
   });
 
   it("stops at a failing step, writing the failure to the console", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    const state = home(async () => {
-      throw new Error("no private storage");
-    }, true);
+    const state = home(
+      device(async () => {
+        throw new Error("no private storage");
+      }, true),
+    );
     state.mount();
     await vi.waitFor(() =>
       expect(log).toHaveBeenCalledWith("Unhandled asynchronous error: Error: no private storage"),

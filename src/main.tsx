@@ -45,10 +45,15 @@ export function main(platform: PlatformServices): void {
   if (container === null) throw new Error("The page has no #root element");
   // Opened at a screen's address, the app shows that screen over the home screen.
   const navigator: AppNavigator = new Navigator(browserHistory(), linkedScreen);
-  createRoot(container).render(<MyApp services={composeAppServices(platform, navigator)} />);
+  const services = composeAppServices(platform, navigator);
+  // Before anything can fetch: every list kept from now on is noted with its size and date.
+  services.wordListRecords.keepNotes();
+  createRoot(container).render(<MyApp services={services} />);
   // A keeping job a reload interrupted goes on; the keeper's code loads after the app's own.
   reportUnhandled(
-    import("./services/video_keeper").then(({ sharedVideoKeeper }) => sharedVideoKeeper().resume()),
+    import("./services/video_keeper").then(({ sharedVideoKeeper }) =>
+      sharedVideoKeeper(services.videoKeeping).resume(),
+    ),
   );
 }
 

@@ -11,7 +11,7 @@ import { reportUnhandled } from "./utils/failures";
 /** What the home screen prepares the app with at start. */
 export type HomeServices = Pick<
   AppServices,
-  "documentsDirectory" | "boxEngine" | "storage" | "wordService" | "integrityProbe"
+  "documentsDirectory" | "boxEngine" | "storage" | "wordService" | "languages" | "integrityProbe"
 >;
 
 /** State of the home screen: its tiles, the integrity answer, and the start-up actions. */
@@ -40,7 +40,8 @@ export class _MyHomePageState<Screen = unknown> extends ScreenState {
     // A tile tapped on the page's own home screen, before this one was drawn, opens now.
     const tapped = takeShellTap();
     if (tapped !== undefined) this.openTile(tapped);
-    reportUnhandled(fetchWordListOnceReady(preparation));
+    const { storage, wordService } = this._services;
+    reportUnhandled(fetchWordListOnceReady(preparation, { store: storage, service: wordService }));
   }
 
   /**
@@ -48,10 +49,10 @@ export class _MyHomePageState<Screen = unknown> extends ScreenState {
    * learner's own choice of language, if any, is written right after it.
    */
   async setLanguage(): Promise<void> {
-    const { documentsDirectory, boxEngine, storage, wordService } = this._services;
+    const { documentsDirectory, boxEngine, storage, wordService, languages } = this._services;
     boxEngine.setHomeDirectory(await documentsDirectory());
     await storage().generateKey();
-    await writeStartLanguages(wordService());
+    await writeStartLanguages(wordService(), languages);
   }
 
   setDrawerOpen(open: boolean): void {

@@ -4,7 +4,7 @@ import { GeneralException } from "../exceptions/general_exception";
 import type { Words } from "../models/words";
 import { HttpClient } from "../platform/http_client";
 import { API_KEY_HEADER, WORD_LIST_PATH } from "../service_contract";
-import { type Answer, fakeFetch, MemoryStore } from "../testing/word_service_fakes";
+import { type Answer, fakeFetch, MemoryStore, noAssets } from "../testing/word_service_fakes";
 import { GetData } from "./get_data";
 import { listNotKept } from "./list_not_kept";
 import type { KeyValueStore } from "./storage";
@@ -18,7 +18,7 @@ let store: MemoryStore;
 let log: MockInstance<typeof console.log>;
 
 function service(fetchImpl: typeof fetch = offline()): GetData {
-  return new GetData(new HttpClient(fetchImpl), { store: () => store });
+  return new GetData(new HttpClient(fetchImpl), { store: () => store, assets: noAssets });
 }
 
 function word(wordEnglish: string, more: Record<string, unknown> = {}) {
@@ -486,7 +486,7 @@ describe("language code", () => {
       },
     ],
   ])("setLanguage reports %s on the console instead of throwing", async (_, makeStore) => {
-    const data = new GetData(new HttpClient(offline()), { store: makeStore });
+    const data = new GetData(new HttpClient(offline()), { store: makeStore, assets: noAssets });
     expect(() => data.setLanguage()).not.toThrow();
     await settle();
     expect(lines()).toEqual(["Unhandled asynchronous error: Error: disk full"]);

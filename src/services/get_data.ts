@@ -6,12 +6,11 @@ import { decodeObjects, describeJson, isJsonObject, JsonDecodeError } from "../m
 import { Words } from "../models/words";
 import type { AssetReader } from "../platform/assets";
 import type { HttpClient } from "../platform/http_client";
-import { platformService } from "../platform/registry";
 import { API_KEY_HEADER, WORD_LIST_PATH } from "../service_contract";
 import { failureText, reportUnhandled } from "../utils/failures";
 import { ordinal } from "../utils/ordinal";
 import { isQuotaFailure, listNotKept } from "./list_not_kept";
-import { type KeyValueStore, StorageService } from "./storage";
+import type { KeyValueStore } from "./storage";
 import { wordListDownloads } from "./word_list_downloads";
 import { sortByLanguage } from "./word_order";
 
@@ -57,15 +56,12 @@ interface ListSource {
 export class GetData extends GetDataService {
   readonly httpClient: HttpClient;
   private readonly _store: () => KeyValueStore;
-  private readonly _assets: AssetReader | undefined;
+  private readonly _assets: AssetReader;
 
-  constructor(
-    httpClient: HttpClient,
-    deps: { store?: () => KeyValueStore; assets?: AssetReader } = {},
-  ) {
+  constructor(httpClient: HttpClient, deps: { store: () => KeyValueStore; assets: AssetReader }) {
     super();
     this.httpClient = httpClient;
-    this._store = deps.store ?? (() => new StorageService());
+    this._store = deps.store;
     this._assets = deps.assets;
   }
 
@@ -223,8 +219,7 @@ export class GetData extends GetDataService {
     fromJson: (json: Record<string, unknown>) => T,
   ): Promise<T[]> {
     try {
-      const assets = this._assets ?? platformService("assets");
-      return decodeObjects(JSON.parse(await assets.readText(assetPath)), fromJson);
+      return decodeObjects(JSON.parse(await this._assets.readText(assetPath)), fromJson);
     } catch {
       throw new GeneralException();
     }

@@ -1,4 +1,5 @@
 // The word service against a real, misbehaving web service on 127.0.0.1, with the real store
+
 // underneath: every bad answer must end in GeneralException, say why on the console, and
 // leave the cached list exactly as it was, on disk too.
 import { once } from "node:events";
@@ -23,6 +24,7 @@ import { nodeFileSystem } from "../platform/node/files";
 import { WORD_LIST_PATH } from "../service_contract";
 import { tempDirectoryPerTest } from "../testing/box/temp_box";
 import { answer, type Behaviour, drainedOrClosed, json } from "../testing/scripted_answers";
+import { noAssets } from "../testing/word_service_fakes";
 import { BoxCipher } from "./box/cipher";
 import { BoxEngine } from "./box/engine";
 import { StorageService } from "./storage";
@@ -79,7 +81,7 @@ let secrets: MemorySecureStore;
 let log: MockInstance<typeof console.log>;
 
 const storage = () => new StorageService({ engine, secureStore: () => secrets });
-const service = () => new GetData(new HttpClient(), { store: storage });
+const service = () => new GetData(new HttpClient(), { store: storage, assets: noAssets });
 
 async function openedBox() {
   return engine.openBox("jsonBox", await BoxCipher.fromKey(await storage().getKey()));

@@ -4,7 +4,6 @@ import { Alphabets } from "../models/alphabets";
 import { BasicNumeral } from "../models/basic_numeral";
 import type { AssetReader } from "../platform/assets";
 import { HttpClient } from "../platform/http_client";
-import { registerPlatformService } from "../platform/registry";
 import { ALPHABETS_ASSET, GetData, NUMERALS_ASSET } from "./get_data";
 
 class MemoryAssets implements AssetReader {
@@ -106,10 +105,14 @@ describe("getAlphabets and getBasicNumeral", () => {
     },
   );
 
-  it("use the registered asset reader, looked up when a table is loaded", async () => {
-    const data = new GetData(new HttpClient(noNetwork), { store: noStore });
+  it("read the given asset reader afresh at every load", async () => {
+    const files: Record<string, string> = {};
+    const data = new GetData(new HttpClient(noNetwork), {
+      store: noStore,
+      assets: new MemoryAssets(files),
+    });
     await expect(data.getAlphabets()).rejects.toBeInstanceOf(GeneralException);
-    registerPlatformService("assets", new MemoryAssets({ [ALPHABETS_ASSET]: JSON.stringify([a]) }));
+    files[ALPHABETS_ASSET] = JSON.stringify([a]);
     expect(await data.getAlphabets()).toEqual([new Alphabets(a)]);
     expect(log).not.toHaveBeenCalled();
   });

@@ -2,6 +2,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { HttpClient } from "../platform/http_client";
 import { IdbUserDataStore } from "../platform/user_data_store";
+import { noAssets } from "../testing/word_service_fakes";
 import { GetData } from "./get_data";
 import { LanguageChoice, writeStartLanguages } from "./language_choice";
 import { LearnerData, type WordLanguage } from "./learner_data";
@@ -23,7 +24,7 @@ function recordingStore() {
 
 /** One run of the app: its start-up language step over stores that outlive it. */
 async function start(kept: ReturnType<typeof recordingStore>, learner: IdbUserDataStore) {
-  const words = () => new GetData(new HttpClient(), { store: () => kept.store });
+  const words = () => new GetData(new HttpClient(), { store: () => kept.store, assets: noAssets });
   const choice = new LanguageChoice(() => new LearnerData(learner), words);
   const heard: WordLanguage[] = [];
   choice.subscribe((language) => heard.push(language));

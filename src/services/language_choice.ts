@@ -1,6 +1,5 @@
-import { HttpClient } from "../platform/http_client";
-import { GetData } from "./get_data";
-import { LearnerData, type WordLanguage } from "./learner_data";
+import type { GetData } from "./get_data";
+import type { LearnerData, WordLanguage } from "./learner_data";
 
 type ChoiceStore = Pick<LearnerData, "chosenLanguage" | "setChosenLanguage">;
 type CodeWriter = Pick<GetData, "writeLanguage">;
@@ -8,14 +7,15 @@ type CodeWriter = Pick<GetData, "writeLanguage">;
 /**
  * The learner's choice of language for looking words up. Every start stores "english" as
  * the word service's code; the choice is kept with the learner's data and written again
- * after that, so it holds across starts. Screens that are open follow a choice at once.
+ * after that, so it holds across starts. Screens that are open follow a choice at once, so
+ * the page has one, made by the composition root.
  */
 export class LanguageChoice {
   private readonly _listeners = new Set<(language: WordLanguage) => void>();
 
   constructor(
-    private readonly _makeStore: () => ChoiceStore = () => new LearnerData(),
-    private readonly _makeWriter: () => CodeWriter = () => new GetData(new HttpClient()),
+    private readonly _makeStore: () => ChoiceStore,
+    private readonly _makeWriter: () => CodeWriter,
   ) {}
 
   /** Writes the kept choice, if any, after start-up's own write; the store writes in order. */
@@ -43,12 +43,10 @@ export class LanguageChoice {
   }
 }
 
-export const languageChoice = new LanguageChoice();
-
 /** Start-up's language step: the code every start stores, then the learner's own choice. */
 export async function writeStartLanguages(
   words: Pick<GetData, "setLanguage">,
-  choice: Pick<LanguageChoice, "restore"> = languageChoice,
+  choice: Pick<LanguageChoice, "restore">,
 ): Promise<void> {
   words.setLanguage();
   await choice.restore();

@@ -1,5 +1,4 @@
 import { Words } from "../models/words";
-import { platformService } from "../platform/registry";
 import type { UserDataStore, UserList, UserListEntry } from "../platform/user_data_store";
 
 /** How many recently viewed words are kept; older views drop off the end. */
@@ -71,7 +70,7 @@ export type LearnerDataApi = Pick<
  */
 export class LearnerData {
   constructor(
-    private readonly _store: UserDataStore = platformService("userData"),
+    private readonly _store: UserDataStore,
     private readonly _now: () => number = () => Date.now(),
   ) {}
 

@@ -9,6 +9,7 @@ import { nodeFileSystem } from "../platform/node/files";
 import { IdbUserDataStore } from "../platform/user_data_store";
 import { FaultyDirectory } from "../testing/box/faulty_directory";
 import { TEST_KEY, tempDirectoryPerTest } from "../testing/box/temp_box";
+import { noAssets } from "../testing/word_service_fakes";
 import { BoxEngine } from "./box/engine";
 import { BoxLockedError } from "./box/errors";
 import { GetData } from "./get_data";
@@ -101,7 +102,7 @@ describe("resetting a copy that can never open", () => {
       await homeIn(engine);
       const { storage, secrets } = storeWith(engine);
       await secrets.set("key", new Uint8Array(16));
-      const words = new GetData(new HttpClient(), { store: storage });
+      const words = new GetData(new HttpClient(), { store: storage, assets: noAssets });
       const choice = new LanguageChoice(
         () => ({ chosenLanguage: async () => chosen, setChosenLanguage: async () => {} }),
         () => words,

@@ -1,8 +1,7 @@
-import { platformService } from "../platform/registry";
 import type { SecureStore } from "../platform/secure_store";
 import { checkedKey, newStoreKey } from "./box/cipher";
 import { storeCiphers } from "./box/cipher_cache";
-import { type BoxEngine, boxEngine } from "./box/engine";
+import type { BoxEngine } from "./box/engine";
 import { BoxError, UnusableKeyError } from "./box/errors";
 
 /** What the word service needs of the local store. */
@@ -23,8 +22,8 @@ const BOX_NAME = "jsonBox";
 const KEY_NAME = "key";
 
 export interface StorageDependencies {
-  engine?: BoxEngine;
-  secureStore?: () => SecureStore;
+  engine: BoxEngine;
+  secureStore: () => SecureStore;
 }
 
 /** The app's only way into the local store. Holds nothing: make one per use. */
@@ -32,9 +31,9 @@ export class StorageService implements KeyValueStore {
   private readonly engine: BoxEngine;
   private readonly secureStore: () => SecureStore;
 
-  constructor(dependencies: StorageDependencies = {}) {
-    this.engine = dependencies.engine ?? boxEngine;
-    this.secureStore = dependencies.secureStore ?? (() => platformService("secureStore"));
+  constructor(dependencies: StorageDependencies) {
+    this.engine = dependencies.engine;
+    this.secureStore = dependencies.secureStore;
   }
 
   /** Makes the store key once per installation. */

@@ -41,7 +41,10 @@ describe("classifyStoreFailure", () => {
       async (key) => {
         const secrets = new MemorySecureStore();
         await secrets.set("key", key);
-        return new StorageService({ secureStore: () => secrets }).readData("language");
+        return new StorageService({
+          engine: new BoxEngine(() => nodeFileSystem),
+          secureStore: () => secrets,
+        }).readData("language");
       },
     ],
     ["the cipher", (key) => BoxCipher.fromKey(key)],

@@ -1,7 +1,6 @@
 import { NoPrivateStorageError } from "../platform/no_private_storage";
-import { platformService } from "../platform/registry";
 import { BadFrameError, BoxLockedError, UnusableKeyError } from "./box/errors";
-import { type KeyValueStore, StorageService } from "./storage";
+import type { KeyValueStore } from "./storage";
 
 /**
  * Why the local store cannot be opened: another tab of the app holds it, the browser gives
@@ -26,8 +25,8 @@ export function classifyStoreFailure(failure: unknown): StoreProblem {
 }
 
 export interface StoreProbeDependencies {
-  documentsDirectory?: () => Promise<string>;
-  store?: () => KeyValueStore;
+  documentsDirectory: () => Promise<string>;
+  store: () => KeyValueStore;
 }
 
 /**
@@ -36,13 +35,13 @@ export interface StoreProbeDependencies {
  * nothing, so this is how a screen learns the reason behind an empty list.
  */
 export async function findStoreProblem(
-  dependencies: StoreProbeDependencies = {},
+  dependencies: StoreProbeDependencies,
 ): Promise<StoreProblem | undefined> {
   try {
     // Without a home the store could only say "no home directory yet"; the lookup says why.
-    await (dependencies.documentsDirectory ?? platformService("documentsDirectory"))();
+    await dependencies.documentsDirectory();
     // Any entry will do: the read is for the open that comes with it.
-    await (dependencies.store ?? (() => new StorageService()))().readData("language");
+    await dependencies.store().readData("language");
     return undefined;
   } catch (failure) {
     return classifyStoreFailure(failure);

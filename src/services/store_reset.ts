@@ -1,8 +1,7 @@
-import { HttpClient } from "../platform/http_client";
-import { GetData } from "./get_data";
-import { type LanguageChoice, languageChoice } from "./language_choice";
-import { StorageService } from "./storage";
-import { WordListRecords } from "./word_list_record";
+import type { GetData } from "./get_data";
+import type { LanguageChoice } from "./language_choice";
+import type { StorageService } from "./storage";
+import type { WordListRecords } from "./word_list_record";
 
 /**
  * Starts the offline copy afresh, as a first start would: the box's files and key go, a new
@@ -12,10 +11,10 @@ import { WordListRecords } from "./word_list_record";
  * settings live elsewhere and stay.
  */
 export async function resetOfflineCopy(
-  storage: Pick<StorageService, "reset"> = new StorageService(),
-  words: Pick<GetData, "writeStartLanguage"> = new GetData(new HttpClient()),
-  records: Pick<WordListRecords, "forget"> = new WordListRecords(),
-  choice: Pick<LanguageChoice, "restore"> = languageChoice,
+  storage: Pick<StorageService, "reset">,
+  words: Pick<GetData, "writeStartLanguage">,
+  records: Pick<WordListRecords, "forget">,
+  choice: Pick<LanguageChoice, "restore">,
 ): Promise<void> {
   await storage.reset();
   await words.writeStartLanguage();

@@ -5,7 +5,6 @@
  * stops at once when the device is out of room.
  */
 import type { Downloads } from "../platform/downloads";
-import { platformService } from "../platform/registry";
 import { browserTimers, type Timers } from "../platform/timers";
 import type { UserDataStore } from "../platform/user_data_store";
 import { captionsLinkOf, isQuotaError, type VideoShelf } from "../platform/video_shelf";
@@ -495,15 +494,16 @@ export class VideoKeeper {
   }
 }
 
+/** What the page's keeper keeps with: the same for every caller, from the composition root. */
+export type KeeperFacilities = Pick<VideoKeeperDeps, "shelf" | "downloads" | "settings">;
+
 let shared: VideoKeeper | undefined;
 
-/** The page's one keeper, built from the platform services on first use. */
-export function sharedVideoKeeper(): VideoKeeper {
-  shared ??= new VideoKeeper({
-    shelf: platformService("videoShelf"),
-    downloads: platformService("downloads"),
-    settings: platformService("userData"),
-    timers: browserTimers,
-  });
+/**
+ * The page's one keeper (one keeping job at a time), built on first use rather than in the
+ * composition root, so that its code loads only after the app's own.
+ */
+export function sharedVideoKeeper(facilities: KeeperFacilities): VideoKeeper {
+  shared ??= new VideoKeeper({ ...facilities, timers: browserTimers });
   return shared;
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { HttpClient } from "../platform/http_client";
-import { fakeFetch, MemoryStore } from "../testing/word_service_fakes";
+import { fakeFetch, MemoryStore, noAssets } from "../testing/word_service_fakes";
 import { GetData } from "./get_data";
 import { fetchWordListOnceReady } from "./word_list_prefetch";
 
@@ -20,7 +20,8 @@ function prefetch(
   preparation: Promise<unknown>,
   fetchImpl = fakeFetch({ status: 200, body: LIST }),
 ) {
-  const service = () => new GetData(new HttpClient(fetchImpl), { store: () => store });
+  const service = () =>
+    new GetData(new HttpClient(fetchImpl), { store: () => store, assets: noAssets });
   const done = fetchWordListOnceReady(preparation, { store: () => store, service });
   return { done, fetchImpl };
 }
@@ -64,7 +65,8 @@ describe("the start-up's fetch of a missing word list", () => {
     const fetchImpl = fakeFetch({ status: 200, body: LIST });
     await fetchWordListOnceReady(Promise.resolve(), {
       store: () => store,
-      service: () => new GetData(new HttpClient(fetchImpl), { store: () => store }),
+      service: () =>
+        new GetData(new HttpClient(fetchImpl), { store: () => store, assets: noAssets }),
       downloads: { busy: true },
     });
     expect(fetchImpl).not.toHaveBeenCalled();

@@ -1,13 +1,12 @@
-import { HttpClient } from "../platform/http_client";
 import { failureText } from "../utils/failures";
-import { GetData, type GetDataService } from "./get_data";
-import { type KeyValueStore, StorageService } from "./storage";
+import type { GetDataService } from "./get_data";
+import type { KeyValueStore } from "./storage";
 import { type WordListDownloads, wordListDownloads } from "./word_list_downloads";
 import { isWordListCached } from "./word_list_status";
 
 export interface PrefetchSources {
-  store?: () => KeyValueStore;
-  service?: () => Pick<GetDataService, "getWords">;
+  store: () => KeyValueStore;
+  service: () => Pick<GetDataService, "getWords">;
   downloads?: Pick<WordListDownloads, "busy">;
 }
 
@@ -19,7 +18,7 @@ export interface PrefetchSources {
  */
 export async function fetchWordListOnceReady(
   preparation: Promise<unknown>,
-  sources: PrefetchSources = {},
+  sources: PrefetchSources,
 ): Promise<void> {
   try {
     await preparation;
@@ -28,9 +27,9 @@ export async function fetchWordListOnceReady(
     return;
   }
   try {
-    if (await isWordListCached((sources.store ?? (() => new StorageService()))())) return;
+    if (await isWordListCached(sources.store())) return;
     if ((sources.downloads ?? wordListDownloads).busy) return;
-    await (sources.service ?? (() => new GetData(new HttpClient())))().getWords();
+    await sources.service().getWords();
   } catch (error) {
     console.log(`The word list could not be fetched in the background: ${failureText(error)}`);
   }

@@ -1,6 +1,6 @@
 import { browserConnectivity } from "../platform/connectivity";
-import { type KeyValueStore, StorageService } from "./storage";
-import { findStoreProblem, type StoreProblem } from "./store_problem";
+import type { KeyValueStore } from "./storage";
+import type { StoreProblem } from "./store_problem";
 import { type WordListDownloads, wordListDownloads } from "./word_list_downloads";
 import { isWordListCached } from "./word_list_status";
 
@@ -11,8 +11,8 @@ export const NOT_DOWNLOADED = "notDownloaded";
 export type WordListProblem = StoreProblem | typeof NOT_DOWNLOADED;
 
 export interface WordListProblemSources {
-  storeProblem?: () => Promise<StoreProblem | undefined>;
-  store?: () => KeyValueStore;
+  storeProblem: () => Promise<StoreProblem | undefined>;
+  store: () => KeyValueStore;
   downloads?: Pick<WordListDownloads, "lastFetchUnreachable">;
   isOnline?: () => boolean;
 }
@@ -23,13 +23,13 @@ export interface WordListProblemSources {
  * list was never downloaded. A bad answer, or a kept list that does not read, is neither.
  */
 export async function findWordListProblem(
-  sources: WordListProblemSources = {},
+  sources: WordListProblemSources,
 ): Promise<WordListProblem | undefined> {
-  const storeProblem = await (sources.storeProblem ?? (() => findStoreProblem()))();
+  const storeProblem = await sources.storeProblem();
   if (storeProblem !== undefined) return storeProblem;
   const online = (sources.isOnline ?? browserConnectivity.isOnline)();
   const unreachable = (sources.downloads ?? wordListDownloads).lastFetchUnreachable;
   if (online && !unreachable) return undefined;
-  const cached = await isWordListCached((sources.store ?? (() => new StorageService()))());
+  const cached = await isWordListCached(sources.store());
   return cached ? undefined : NOT_DOWNLOADED;
 }

@@ -2,7 +2,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HttpClient } from "../platform/http_client";
 import { IdbUserDataStore } from "../platform/user_data_store";
-import { fakeFetch, MemoryStore } from "../testing/word_service_fakes";
+import { fakeFetch, MemoryStore, noAssets } from "../testing/word_service_fakes";
 import { GetData } from "./get_data";
 import { recordOf, WordListRecords } from "./word_list_record";
 
@@ -57,7 +57,7 @@ describe("the note of the kept word list", () => {
 
 describe("lists the word service keeps", () => {
   function service(store: MemoryStore, fetchImpl: typeof fetch) {
-    return new GetData(new HttpClient(fetchImpl), { store: () => store });
+    return new GetData(new HttpClient(fetchImpl), { store: () => store, assets: noAssets });
   }
 
   it.each([

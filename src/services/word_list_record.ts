@@ -1,4 +1,3 @@
-import { platformService } from "../platform/registry";
 import type { UserDataStore } from "../platform/user_data_store";
 import {
   type KeptWordList,
@@ -29,8 +28,7 @@ export function recordOf(value: unknown): WordListRecord | undefined {
 /** The note of how many words the kept list holds and when it came. */
 export class WordListRecords {
   constructor(
-    private readonly _settings: () => Pick<UserDataStore, "setting" | "setSetting"> = () =>
-      platformService("userData"),
+    private readonly _settings: () => Pick<UserDataStore, "setting" | "setSetting">,
     private readonly _now: () => number = () => Date.now(),
   ) {}
 

@@ -1,7 +1,7 @@
 import { WORD_ENTRY } from "./get_data";
-import { type KeyValueStore, StorageService } from "./storage";
+import type { KeyValueStore } from "./storage";
 import { type WordListDownloads, wordListDownloads } from "./word_list_downloads";
-import { WordListRecords } from "./word_list_record";
+import type { WordListRecords } from "./word_list_record";
 
 /** What this device has of the word list right now. */
 export type WordListStatus =
@@ -16,24 +16,20 @@ export async function isWordListCached(store: KeyValueStore): Promise<boolean> {
 }
 
 export interface WordListStatusSources {
-  store?: () => KeyValueStore;
-  records?: Pick<WordListRecords, "read">;
+  store: () => KeyValueStore;
+  records: Pick<WordListRecords, "read">;
   downloads?: Pick<WordListDownloads, "busy">;
 }
 
 const DOWNLOADING: WordListStatus = { kind: "downloading" };
 
 /** Reads the status; fails only when the store itself cannot be read. */
-export async function readWordListStatus(
-  sources: WordListStatusSources = {},
-): Promise<WordListStatus> {
+export async function readWordListStatus(sources: WordListStatusSources): Promise<WordListStatus> {
   const downloads = sources.downloads ?? wordListDownloads;
   if (downloads.busy) return DOWNLOADING;
-  const text = await (sources.store ?? (() => new StorageService()))().readData(WORD_ENTRY);
+  const text = await sources.store().readData(WORD_ENTRY);
   const record =
-    text === undefined
-      ? undefined
-      : await (sources.records ?? new WordListRecords()).read().catch(() => undefined);
+    text === undefined ? undefined : await sources.records.read().catch(() => undefined);
   // A download may have begun while the store was being read.
   if (downloads.busy) return DOWNLOADING;
   if (text === undefined) return { kind: "missing" };

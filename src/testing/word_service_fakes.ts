@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import type { AssetReader } from "../platform/assets";
 import type { KeyValueStore } from "../services/storage";
 
 /** An in-memory store; `failReads` makes reads of single entries fail, `failWrites` every write. */
@@ -18,6 +19,18 @@ export class MemoryStore implements KeyValueStore {
     this.entries.set(name, value);
   }
 }
+
+/** Assets for a word service whose test reads none: any read fails. */
+export const noAssets: AssetReader = {
+  readText: async (path) => {
+    throw new Error(`This test reads no assets, yet ${path} was asked for`);
+  },
+};
+
+/** The store of a word service whose test reads only assets: any use fails. */
+export const noStore = (): KeyValueStore => {
+  throw new Error("This test uses no store");
+};
 
 export type Answer = { status: number; body?: unknown; contentType?: string } | Error;
 

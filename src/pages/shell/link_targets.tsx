@@ -105,8 +105,10 @@ export function BrokenLink() {
 }
 
 function useLinkTarget<Target>(find: LinkTargetProps<Target>["find"]) {
+  const { storeNotice } = useAppServices();
   return useScreenState((widget: LinkTargetProps<Target>) => new LinkTargetState<Target>(widget), {
     find,
+    notice: storeNotice,
   });
 }
 

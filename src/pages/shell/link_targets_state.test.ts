@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { BasicNumeral } from "../../models/basic_numeral";
 import { Category, Words } from "../../models/words";
+import { storeNoticeSaying } from "../../testing/store_notice_fakes";
 import { findNumeral, findWord, hasCategory, LinkTargetState } from "./link_targets_state";
 
 const word = (wordEnglish: string, code?: string, description = `${code} words`) =>
@@ -56,7 +57,7 @@ describe("the word a link names", () => {
 
 describe("following a link", () => {
   function following<Target>(find: () => Promise<Target | undefined>) {
-    const state = new LinkTargetState<Target>({ find });
+    const state = new LinkTargetState<Target>({ find, notice: storeNoticeSaying() });
     state.mount();
     return state;
   }

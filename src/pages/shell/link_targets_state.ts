@@ -2,7 +2,7 @@ import type { BasicNumeral } from "../../models/basic_numeral";
 import type { Words } from "../../models/words";
 import { reportUnhandled } from "../../utils/failures";
 import { ScreenState } from "../screen_state";
-import { StoreNoticeState } from "../widgets/store_notice_state";
+import { type StoreNoticeSources, StoreNoticeState } from "../widgets/store_notice_state";
 import { tidyGloss } from "../words/word_rows";
 
 /**
@@ -43,6 +43,7 @@ export type LinkStatus = "looking" | "found" | "missing" | "noData";
 export interface LinkTargetProps<Target> {
   /** Looks in the data on this device; undefined when the thing is not there. */
   find: (signal: AbortSignal) => Promise<Target | undefined>;
+  notice: StoreNoticeSources;
 }
 
 /** Finds the target of a link once, and again on "Try again". */
@@ -54,6 +55,7 @@ export class LinkTargetState<Target> extends ScreenState<LinkTargetProps<Target>
   readonly storeNotice = new StoreNoticeState(
     (change) => this.setState(change),
     () => this.retry(),
+    this.widget.notice,
   );
 
   override initState(): void {

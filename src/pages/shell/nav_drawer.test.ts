@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import { GeneralException } from "../../exceptions/general_exception";
-import { registerPlatformService } from "../../platform/registry";
 import { PRIVACY_POLICY_PATH } from "../../service_contract";
 import type { WordLanguage } from "../../services/learner_data";
 import {
@@ -53,6 +52,7 @@ function drawerState(
     showSnackBar,
     makeService: () => ({ ...makeService(), getLanguage: async () => language }),
     languages: languages.choices,
+    linkLauncher: { openExternal: async () => true },
   });
   state.mount();
   return { state, showSnackBar, languages };
@@ -124,9 +124,8 @@ describe("forced refresh", () => {
 describe("openPrivacyPolicy", () => {
   it("opens the policy page under the service address", async () => {
     const openExternal = vi.fn(async () => true);
-    registerPlatformService("linkLauncher", { openExternal });
     vi.stubGlobal("location", { href: "https://app.example.org/some/page" });
-    await openPrivacyPolicy();
+    await openPrivacyPolicy({ openExternal });
     expect(openExternal).toHaveBeenCalledWith(`https://app.example.org${PRIVACY_POLICY_PATH}`);
     vi.unstubAllGlobals();
   });
@@ -145,9 +144,8 @@ describe("openPrivacyPolicy", () => {
       error: "blocked by policy",
     },
   ])("fails when the launcher $name", async ({ launcher, error }) => {
-    registerPlatformService("linkLauncher", { openExternal: launcher });
     vi.stubGlobal("location", { href: "https://app.example.org/" });
-    await expect(openPrivacyPolicy()).rejects.toThrow(error);
+    await expect(openPrivacyPolicy({ openExternal: launcher })).rejects.toThrow(error);
     vi.unstubAllGlobals();
   });
 });

@@ -73,7 +73,7 @@ const entries: DrawerEntry[] = [
   {
     label: "Privacy Policy",
     icon: <PrivacyTipIcon />,
-    act: () => reportUnhandled(openPrivacyPolicy()),
+    act: (state) => reportUnhandled(openPrivacyPolicy(state.widget.linkLauncher)),
   },
   screenEntry("saved", <StarIcon />),
   screenEntry("offlineVideos", <DownloadForOfflineIcon />),
@@ -95,11 +95,13 @@ const INDENTED_SEPARATORS = 6;
 export function NavDrawerContent() {
   const navigator = useNavigator();
   const showSnackBar = useSnackBars();
-  const { wordService } = useAppServices();
+  const { wordService, languages, linkLauncher } = useAppServices();
   const services: DrawerServices<ReactNode> = {
     navigator,
     showSnackBar,
     makeService: wordService,
+    languages,
+    linkLauncher,
   };
   const state = useScreenState((widget) => new _NavDrawerState(widget), services);
   const arrows = useArrowFocus(entries.length);

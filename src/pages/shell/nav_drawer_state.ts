@@ -1,6 +1,7 @@
+import type { LinkLauncher } from "../../platform/link_launcher";
 import type { Navigator } from "../../platform/navigator";
 import type { GetDataService } from "../../services/get_data";
-import { type LanguageChoice, languageChoice } from "../../services/language_choice";
+import type { LanguageChoice } from "../../services/language_choice";
 import { WORD_LANGUAGES, type WordLanguage, wordLanguageOf } from "../../services/learner_data";
 import { reportUnhandled } from "../../utils/failures";
 import { ScreenState } from "../screen_state";
@@ -16,7 +17,9 @@ export interface DrawerServices<Screen> {
   navigator: DrawerNavigator<Screen>;
   showSnackBar: ShowSnackBar;
   makeService: () => Pick<GetDataService, "syncWords" | "getLanguage">;
-  languages?: Pick<LanguageChoice, "choose" | "subscribe">;
+  languages: Pick<LanguageChoice, "choose" | "subscribe">;
+  /** Opens the privacy policy outside the app. */
+  linkLauncher: LinkLauncher;
 }
 
 /** Lives only while the drawer is open: closing discards it, opening makes a fresh one. */
@@ -33,7 +36,7 @@ export class _NavDrawerState<Screen = unknown> extends ScreenState<DrawerService
   }
 
   private get _languages() {
-    return this.widget.languages ?? languageChoice;
+    return this.widget.languages;
   }
 
   override initState(): void {

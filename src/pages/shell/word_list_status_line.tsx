@@ -1,10 +1,13 @@
 import { Typography } from "@mui/material";
+import { useAppServices } from "../../app/app_services_provider";
 import { useScreenState } from "../use_screen_state";
-import { WordListStatusState } from "./word_list_status_state";
+import { WordListStatusState, type WordListStatusWidget } from "./word_list_status_state";
 
 /** Under the drawer's header: how much of the word list this device has, and since when. */
 export function WordListStatusLine() {
-  const state = useScreenState(() => new WordListStatusState({}), {});
+  const { storage, wordListRecords } = useAppServices();
+  const sources: WordListStatusWidget = { store: storage, records: wordListRecords };
+  const state = useScreenState((widget) => new WordListStatusState(widget), sources);
   return (
     <Typography
       aria-live="polite"

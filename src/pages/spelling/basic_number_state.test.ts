@@ -3,12 +3,14 @@ import { GeneralException } from "../../exceptions/general_exception";
 import { BasicNumeral } from "../../models/basic_numeral";
 import { HttpClient } from "../../platform/http_client";
 import { GetData, type GetDataService } from "../../services/get_data";
+import { noStore } from "../../testing/word_service_fakes";
 import { BasicNumberState } from "./basic_number_state";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function fromFile(text: string) {
-  return () => new GetData(new HttpClient(), { assets: { readText: async () => text } });
+  return () =>
+    new GetData(new HttpClient(), { store: noStore, assets: { readText: async () => text } });
 }
 
 const NUMBERS_FILE = JSON.stringify([

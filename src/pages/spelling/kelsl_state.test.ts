@@ -3,6 +3,7 @@ import { GeneralException } from "../../exceptions/general_exception";
 import { Alphabets } from "../../models/alphabets";
 import { HttpClient } from "../../platform/http_client";
 import { GetData, type GetDataService } from "../../services/get_data";
+import { noStore } from "../../testing/word_service_fakes";
 import { DOUBLE_HAND, SINGLE_HAND } from "../widgets/hand_form";
 import { cellAspectRatioFor, KelSlState } from "./kelsl_state";
 
@@ -10,7 +11,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Real loaders reading the alphabet file's text from memory. */
 function fromFile(text: string) {
-  return () => new GetData(new HttpClient(), { assets: { readText: async () => text } });
+  return () =>
+    new GetData(new HttpClient(), { store: noStore, assets: { readText: async () => text } });
 }
 
 const ALPHABET_FILE = JSON.stringify([

@@ -36,9 +36,10 @@ const actionSx = { ...quietButtonSx, minHeight: TOUCH_TARGET } as const;
 
 /** Spells random words of the word list in pictures; the learner types what was spelled. */
 export function SpellingPractice(props: SpellingPracticeProps) {
-  const { wordService } = useAppServices();
+  const { wordService, storeNotice } = useAppServices();
   const state = useScreenState(
-    (widget) => new SpellingPracticeState(widget, { makeService: wordService }),
+    (widget) =>
+      new SpellingPracticeState(widget, { makeService: wordService, notice: storeNotice }),
     props,
   );
   return (

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Words } from "../../models/words";
 import { FakeTimers } from "../../testing/fake_timers";
+import { storeNoticeSaying } from "../../testing/store_notice_fakes";
 import { DOUBLE_HAND, SINGLE_HAND } from "../widgets/hand_form";
 import {
   NORMAL_PACE,
@@ -21,6 +22,7 @@ async function practising(glosses: string[], randoms: number[] = [0], handForm?:
     makeService: () => ({
       getWords: async () => glosses.map((wordEnglish) => new Words({ wordEnglish })),
     }),
+    notice: storeNoticeSaying(),
     timers,
     random: () => randoms[draw++ % randoms.length] ?? 0,
   });
@@ -198,7 +200,7 @@ describe("a practice session", () => {
       .mockResolvedValueOnce([new Words({ wordEnglish: "Rain" })]);
     const state = new SpellingPracticeState(
       {},
-      { makeService: () => ({ getWords }), timers: new FakeTimers() },
+      { makeService: () => ({ getWords }), notice: storeNoticeSaying(), timers: new FakeTimers() },
     );
     state.mount();
     await vi.waitFor(() => expect(state.status).toBe("noList"));
@@ -222,6 +224,7 @@ describe("a practice session", () => {
       {},
       {
         makeService: () => ({ getWords: () => new Promise((resolve) => (answer = resolve)) }),
+        notice: storeNoticeSaying(),
         timers: new FakeTimers(),
       },
     );

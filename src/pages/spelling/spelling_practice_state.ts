@@ -1,7 +1,7 @@
 import { browserTimers, type Timers } from "../../platform/timers";
 import type { GetDataService } from "../../services/get_data";
 import { reportUnhandled } from "../../utils/failures";
-import { StoreNoticeState } from "../widgets/store_notice_state";
+import { type StoreNoticeSources, StoreNoticeState } from "../widgets/store_notice_state";
 import { FingerPicturesState } from "./finger_pictures_state";
 
 /** How long each picture stays, slowest first; the middle one is the finger-spelling screen's. */
@@ -45,6 +45,7 @@ export interface SpellingPracticeProps {
 
 export interface SpellingPracticeDeps {
   makeService: () => Pick<GetDataService, "getWords">;
+  notice: StoreNoticeSources;
   timers?: Timers;
   /** A number in [0, 1), as Math.random gives. */
   random?: () => number;
@@ -89,13 +90,15 @@ export class SpellingPracticeState extends FingerPicturesState<SpellingPracticeP
     this._hideTimers = timers;
     this._makeService = deps.makeService;
     this._random = deps.random ?? Math.random;
+    this.storeNotice = new StoreNoticeState(
+      (change) => this.setState(change),
+      () => this.load(),
+      deps.notice,
+    );
   }
 
   /** Says why there is no list when the local store cannot be opened; Try again loads afresh. */
-  readonly storeNotice = new StoreNoticeState(
-    (change) => this.setState(change),
-    () => this.load(),
-  );
+  readonly storeNotice: StoreNoticeState;
 
   override initState(): void {
     if (this.widget.handForm !== undefined) this.handForm = this.widget.handForm;

@@ -12,6 +12,7 @@ import {
   Tooltip,
 } from "@mui/material";
 import { type ReactNode, type RefObject, useId, useRef } from "react";
+import { useAppServices } from "../../app/app_services_provider";
 import { takeFocusFromTextFields } from "../../platform/focus";
 import { sharedVideoKeeper } from "../../services/video_keeper";
 import { useOverlayEntry } from "../shell/screen_stack";
@@ -36,8 +37,9 @@ export interface KeepVideos {
 }
 
 export function useKeepVideos(props: KeepVideosProps): KeepVideos {
+  const { videoKeeping } = useAppServices();
   const state = useScreenState(
-    (widget: KeepVideosProps) => new KeepVideosState(widget, sharedVideoKeeper()),
+    (widget: KeepVideosProps) => new KeepVideosState(widget, sharedVideoKeeper(videoKeeping)),
     props,
   );
   return { state, control: useRef<HTMLButtonElement>(null) };

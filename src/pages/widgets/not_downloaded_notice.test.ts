@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpClient, type HttpClock } from "../../platform/http_client";
 import { GetData } from "../../services/get_data";
 import { findWordListProblem, NOT_DOWNLOADED } from "../../services/word_list_problem";
-import { type Answer, fakeFetch, MemoryStore } from "../../testing/word_service_fakes";
+import { type Answer, fakeFetch, MemoryStore, noAssets } from "../../testing/word_service_fakes";
 import { StoreNoticeState } from "./store_notice_state";
 
 const LIST = [{ wordEnglish: "Rain" }];
@@ -43,14 +43,19 @@ async function problemAfterLoad({ online, answer, kept }: Case) {
   const notice = new StoreNoticeState(
     (change) => change(),
     () => {},
-    () =>
-      findWordListProblem({
-        storeProblem: async () => undefined,
-        store: () => store,
-        isOnline: () => online,
-      }),
+    {
+      findProblem: () =>
+        findWordListProblem({
+          storeProblem: async () => undefined,
+          store: () => store,
+          isOnline: () => online,
+        }),
+      reset: async () => {},
+    },
   );
-  await notice.watch(new GetData(client, { store: () => store }).getWords()).catch(() => undefined);
+  await notice
+    .watch(new GetData(client, { store: () => store, assets: noAssets }).getWords())
+    .catch(() => undefined);
   await settle();
   return notice;
 }

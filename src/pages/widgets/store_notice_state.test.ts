@@ -8,7 +8,12 @@ function notice(problem: StoreProblem | undefined) {
   const redraws = vi.fn((change: () => void) => change());
   const reload = vi.fn();
   const find = vi.fn(async () => problem);
-  return { state: new StoreNoticeState(redraws, reload, find), redraws, reload, find };
+  return {
+    state: new StoreNoticeState(redraws, reload, { findProblem: find, reset: async () => {} }),
+    redraws,
+    reload,
+    find,
+  };
 }
 
 describe("StoreNoticeState", () => {
@@ -54,11 +59,10 @@ describe("StoreNoticeState", () => {
 
   it("changes nothing once the owner stops redrawing (the screen has closed)", async () => {
     const closed = vi.fn();
-    const state = new StoreNoticeState(
-      closed,
-      () => {},
-      async () => "lockedElsewhere",
-    );
+    const state = new StoreNoticeState(closed, () => {}, {
+      findProblem: async () => "lockedElsewhere",
+      reset: async () => {},
+    });
     await state.watch(Promise.reject(new Error("x"))).catch(() => {});
     await settle();
     expect(closed).toHaveBeenCalledOnce();
@@ -70,7 +74,10 @@ describe("a damaged offline copy", () => {
   function damaged(reset: () => Promise<void>) {
     const redraws = vi.fn((change: () => void) => change());
     const reload = vi.fn();
-    const state = new StoreNoticeState(redraws, reload, async () => "damaged", reset);
+    const state = new StoreNoticeState(redraws, reload, {
+      findProblem: async () => "damaged",
+      reset,
+    });
     return { state, reload };
   }
 

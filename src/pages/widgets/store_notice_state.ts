@@ -1,7 +1,12 @@
-import { findStoreProblem } from "../../services/store_problem";
-import { resetOfflineCopy } from "../../services/store_reset";
 import { NOT_DOWNLOADED, type WordListProblem } from "../../services/word_list_problem";
 import { failureText, isAbort, reportUnhandled } from "../../utils/failures";
+
+/** How a screen learns why its list did not come, and starts the offline copy afresh. */
+export interface StoreNoticeSources {
+  findProblem: () => Promise<WordListProblem | undefined>;
+  /** The word list's files and key go, learner data stays. */
+  reset: () => Promise<void>;
+}
 
 /**
  * What a word screen says when its list cannot come, because the local store itself cannot
@@ -21,10 +26,7 @@ export class StoreNoticeState {
     private readonly _redraw: (change: () => void) => void,
     /** Loads the screen again; Try again runs it. */
     private readonly _reload: () => void,
-    private readonly _findProblem: () => Promise<WordListProblem | undefined> = () =>
-      findStoreProblem(),
-    /** Starts the offline copy afresh: the word list's files and key go, learner data stays. */
-    private readonly _reset: () => Promise<void> = () => resetOfflineCopy(),
+    private readonly _sources: StoreNoticeSources,
   ) {}
 
   /**
@@ -75,7 +77,7 @@ export class StoreNoticeState {
       this.resetFailure = undefined;
     });
     try {
-      await this._reset();
+      await this._sources.reset();
     } catch (error) {
       console.log(`The offline copy could not be reset: ${failureText(error)}`);
       this._redraw(() => {
@@ -94,7 +96,7 @@ export class StoreNoticeState {
   }
 
   private async _explain(): Promise<void> {
-    const problem = await this._findProblem();
+    const problem = await this._sources.findProblem();
     this._redraw(() => {
       this.problem = problem;
     });

@@ -19,8 +19,8 @@ const LIST_HEIGHT = 800;
 /** The list of word categories; a tap opens that category's words. */
 export function CategoryWiseWords() {
   const navigator = useNavigator();
-  const { wordService } = useAppServices();
-  const state = useScreenState(() => new CategoryWiseWordsState(wordService), {});
+  const { wordService, wordListNotice } = useAppServices();
+  const state = useScreenState(() => new CategoryWiseWordsState(wordService, wordListNotice), {});
   return (
     <PageFrame>
       <SearchLayout

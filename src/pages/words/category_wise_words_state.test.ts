@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { GeneralException } from "../../exceptions/general_exception";
 import { Category, Words } from "../../models/words";
+import type { GetDataService } from "../../services/get_data";
+import { storeNoticeSaying } from "../../testing/store_notice_fakes";
 import { stalledDownload } from "../../testing/word_service_fakes";
 import {
   CategoryWiseWordsState,
@@ -28,9 +30,13 @@ beforeEach(() => {
   log = vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
+/** The screen on `makeService`; should a load fail, the store has nothing to say about it. */
+const categoryScreen = (makeService: () => Pick<GetDataService, "getWords">) =>
+  new CategoryWiseWordsState(makeService, storeNoticeSaying());
+
 /** A mounted screen whose list has arrived. */
 async function screen(words: Words[]) {
-  const state = new CategoryWiseWordsState(() => ({ getWords: async () => words }));
+  const state = categoryScreen(() => ({ getWords: async () => words }));
   state.mount();
   await settle();
   return state;
@@ -151,7 +157,7 @@ describe("loading", () => {
 
   it("narrows a list that arrives after text was typed", async () => {
     let answer!: (words: Words[]) => void;
-    const state = new CategoryWiseWordsState(() => ({
+    const state = categoryScreen(() => ({
       getWords: () => new Promise<Words[]>((resolve) => (answer = resolve)),
     }));
     state.mount();
@@ -163,7 +169,7 @@ describe("loading", () => {
   });
 
   it("a failing load leaves both lists empty and reports it on the console only", async () => {
-    const state = new CategoryWiseWordsState(() => ({
+    const state = categoryScreen(() => ({
       getWords: () => Promise.reject(new GeneralException()),
     }));
     state.mount();
@@ -178,7 +184,7 @@ describe("loading", () => {
 
   it("ignores a list that arrives after the screen has closed", async () => {
     let answer!: (words: Words[]) => void;
-    const state = new CategoryWiseWordsState(() => ({
+    const state = categoryScreen(() => ({
       getWords: () => new Promise<Words[]>((resolve) => (answer = resolve)),
     }));
     state.mount();
@@ -206,7 +212,7 @@ describe("loading", () => {
 describe("closing the screen while the list downloads", () => {
   it("aborts the download and says nothing", async () => {
     const { download, signals } = stalledDownload();
-    const state = new CategoryWiseWordsState(() => ({ getWords: download }));
+    const state = categoryScreen(() => ({ getWords: download }));
     state.mount();
     state.unmount();
     await settle();

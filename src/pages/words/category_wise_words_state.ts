@@ -1,10 +1,9 @@
 import type { Words } from "../../models/words";
 import type { GetDataService } from "../../services/get_data";
-import { findWordListProblem } from "../../services/word_list_problem";
 import { reportUnhandled } from "../../utils/failures";
 import { ordinal } from "../../utils/ordinal";
 import { ScreenState } from "../screen_state";
-import { StoreNoticeState } from "../widgets/store_notice_state";
+import { type StoreNoticeSources, StoreNoticeState } from "../widgets/store_notice_state";
 
 /** The look-up screen's mode for one category's words. */
 export const CATEGORY_MODE = "words_by_category";
@@ -40,16 +39,20 @@ export class CategoryWiseWordsState extends ScreenState {
   searchController = "";
   listArrived = false;
 
-  constructor(private readonly _makeService: () => Pick<GetDataService, "getWords">) {
-    super({});
-  }
-
   /** Says why the list stays empty when the store cannot be opened or the list never came. */
-  readonly storeNotice = new StoreNoticeState(
-    (change) => this.setState(change),
-    () => this._load(),
-    () => findWordListProblem(),
-  );
+  readonly storeNotice: StoreNoticeState;
+
+  constructor(
+    private readonly _makeService: () => Pick<GetDataService, "getWords">,
+    notice: StoreNoticeSources,
+  ) {
+    super({});
+    this.storeNotice = new StoreNoticeState(
+      (change) => this.setState(change),
+      () => this._load(),
+      notice,
+    );
+  }
 
   override initState(): void {
     this._load();

@@ -1,6 +1,7 @@
 import DownloadForOfflineOutlinedIcon from "@mui/icons-material/DownloadForOfflineOutlined";
 import OfflinePinIcon from "@mui/icons-material/OfflinePin";
 import { CircularProgress } from "@mui/material";
+import { useAppServices } from "../../app/app_services_provider";
 import { sharedVideoKeeper } from "../../services/video_keeper";
 import { reportUnhandled } from "../../utils/failures";
 import { useSnackBars } from "../shell/snack_bars";
@@ -11,9 +12,10 @@ import { type KeepOfflineProps, KeepOfflineState } from "./keep_offline_state";
 /** The player's "Keep offline" toggle; absent when nothing of this word can be kept. */
 export function KeepOfflineToggle({ color, ...props }: KeepOfflineProps & { color: string }) {
   const notify = useSnackBars();
+  const { videoKeeping } = useAppServices();
   const state = useScreenState(
     (widget: KeepOfflineProps) =>
-      new KeepOfflineState(widget, { keeper: sharedVideoKeeper(), notify }),
+      new KeepOfflineState(widget, { keeper: sharedVideoKeeper(videoKeeping), notify }),
     props,
   );
   if (!state.available) return null;

@@ -44,8 +44,11 @@ const CONTENT_WIDTH = 720;
 
 /** The videos kept on this device, the room they take, and keeping or removing them. */
 export function OfflineVideos() {
-  const { wordService } = useAppServices();
-  const state = useScreenState(() => new OfflineVideosState(sharedVideoKeeper(), wordService), {});
+  const { wordService, storeNotice, videoKeeping } = useAppServices();
+  const state = useScreenState(
+    () => new OfflineVideosState(sharedVideoKeeper(videoKeeping), wordService, storeNotice),
+    {},
+  );
   const keep = useKeepVideos({ title: EVERY_VIDEO_TITLE, links: state.allLinks });
   return (
     <PageFrame title="Offline videos">

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { GeneralException } from "../../exceptions/general_exception";
 import { Category, Links, Words } from "../../models/words";
 import { IDLE_PROGRESS as IDLE, type KeepProgress } from "../../services/video_keeper";
+import { storeNoticeSaying } from "../../testing/store_notice_fakes";
 import { type KeptVideos, OfflineVideosState } from "./offline_videos_state";
 
 const FILE = (n: number) => `/sample-videos/signs/${n}/sign-${n}.mp4`;
@@ -79,11 +80,7 @@ async function screen(
   keeper: KeptVideos,
   words: () => Promise<Words[]> = async () => [...WORDS],
 ): Promise<OfflineVideosState> {
-  const state = new OfflineVideosState(
-    keeper,
-    () => ({ getWords: words }),
-    async () => undefined,
-  );
+  const state = new OfflineVideosState(keeper, () => ({ getWords: words }), storeNoticeSaying());
   state.mount();
   await settle();
   return state;
@@ -203,7 +200,7 @@ describe("without a word list", () => {
     const state = new OfflineVideosState(
       fakeKeeper().keeper,
       () => ({ getWords: () => new Promise((resolve) => (answer = resolve)) }),
-      async () => undefined,
+      storeNoticeSaying(),
     );
     state.mount();
     state.unmount();

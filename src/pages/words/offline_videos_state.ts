@@ -1,13 +1,12 @@
 import type { Words } from "../../models/words";
 import type { GetDataService } from "../../services/get_data";
-import type { StoreProblem } from "../../services/store_problem";
 import { type KeepProgress, onlyBytesMoved, type VideoKeeper } from "../../services/video_keeper";
 import { failureText, isAbort, reportUnhandled } from "../../utils/failures";
 import { ordinal } from "../../utils/ordinal";
 import { ScreenState } from "../screen_state";
 import { type VideoLinks, videoLinksOf } from "../widgets/keep_videos_links";
 import { sizeText, videosText } from "../widgets/keep_videos_text";
-import { StoreNoticeState } from "../widgets/store_notice_state";
+import { type StoreNoticeSources, StoreNoticeState } from "../widgets/store_notice_state";
 
 /** What the screen asks of the keeper: what is kept, how much room, and removing. */
 export type KeptVideos = Pick<
@@ -71,14 +70,14 @@ export class OfflineVideosState extends ScreenState {
   constructor(
     private readonly _keeper: KeptVideos,
     private readonly _makeSource: () => Pick<GetDataService, "getWords">,
-    findStoreProblem?: () => Promise<StoreProblem | undefined>,
+    notice: StoreNoticeSources,
   ) {
     super({});
     this._progress = _keeper.progress;
     this.storeNotice = new StoreNoticeState(
       (change) => this.setState(change),
       () => this.loadWords(),
-      findStoreProblem,
+      notice,
     );
   }
 

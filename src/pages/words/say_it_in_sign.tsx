@@ -29,8 +29,11 @@ const LETTER_GAP = 3;
 /** The word look-up screen: every word with an initial-letter strip, or one category's words. */
 export function SayItInSign(props: SayItInSignProps) {
   const navigator = useNavigator();
-  const { wordService } = useAppServices();
-  const state = useScreenState((widget) => new SayItInSignState(widget, wordService), props);
+  const { wordService, languages, wordListNotice } = useAppServices();
+  const state = useScreenState(
+    (widget) => new SayItInSignState(widget, wordService, languages, wordListNotice),
+    props,
+  );
   const { width, height } = useScreenSize();
   state.measureLetterCells(width, height);
   const showStrip = state.stripMarker === STRIP_SHOWN;

@@ -3,6 +3,7 @@ import { GeneralException } from "../../exceptions/general_exception";
 import { Category, Links, Words } from "../../models/words";
 import type { WordLanguage } from "../../services/learner_data";
 import { FakeTimers } from "../../testing/fake_timers";
+import { storeNoticeSaying } from "../../testing/store_notice_fakes";
 import { stalledDownload } from "../../testing/word_service_fakes";
 import {
   BEGINS_WITH,
@@ -121,6 +122,7 @@ async function screen(
       return source;
     },
     choices,
+    storeNoticeSaying(),
     timers,
   );
   state.mount();
@@ -247,7 +249,12 @@ describe("the search field and the letter strip", () => {
   });
 
   it("has the 26 capital letters in order", () => {
-    const state = new SayItInSignState({ mode: "main", categoryName: "" }, () => new FakeSource());
+    const state = new SayItInSignState(
+      { mode: "main", categoryName: "" },
+      () => new FakeSource(),
+      new FakeChoices(),
+      storeNoticeSaying(),
+    );
     expect(state.letters.join("")).toBe("ABCDEFGHIJKLMNOPQRSTUVWXYZ");
   });
 });
@@ -287,7 +294,12 @@ describe("row text", () => {
   it("shows Garo glosses until the language has been read, then the chosen ones", async () => {
     const source = new FakeSource();
     const record = word("Water", { khasi: "um", garo: "chi" });
-    const state = new SayItInSignState({ mode: "main", categoryName: "" }, () => source);
+    const state = new SayItInSignState(
+      { mode: "main", categoryName: "" },
+      () => source,
+      new FakeChoices(),
+      storeNoticeSaying(),
+    );
     state.mount();
     source.words.resolve([record]);
     await settle();
@@ -312,10 +324,15 @@ describe("modes and loads", () => {
     { mode: " main", strip: STRIP_HIDDEN, calls: ["getWordsByCategory(Food)", "getLanguage"] },
   ])("mode $j asks $calls and sets the strip to $strip", ({ mode, strip, calls }) => {
     const source = new FakeSource();
-    const state = new SayItInSignState({ mode, categoryName: "Food" }, () => {
-      source.made += 1;
-      return source;
-    });
+    const state = new SayItInSignState(
+      { mode, categoryName: "Food" },
+      () => {
+        source.made += 1;
+        return source;
+      },
+      new FakeChoices(),
+      storeNoticeSaying(),
+    );
     expect(state.stripMarker).toBe(strip);
     state.mount();
     expect(source.calls).toEqual(calls);
@@ -333,7 +350,12 @@ describe("modes and loads", () => {
     { mode: "words_by_category", categoryName: "", lines: ["Category", ""] },
   ])("mode $mode writes $lines to the console", async ({ mode, categoryName, lines }) => {
     const source = new FakeSource();
-    const state = new SayItInSignState({ mode, categoryName }, () => source);
+    const state = new SayItInSignState(
+      { mode, categoryName },
+      () => source,
+      new FakeChoices(),
+      storeNoticeSaying(),
+    );
     state.mount();
     source.words.resolve([]);
     source.byCategory.resolve([]);
@@ -347,7 +369,12 @@ describe("modes and loads", () => {
     async ({ order }) => {
       const source = new FakeSource();
       const words = [word("one", { garo: "sa" })];
-      const state = new SayItInSignState({ mode: "main", categoryName: "" }, () => source);
+      const state = new SayItInSignState(
+        { mode: "main", categoryName: "" },
+        () => source,
+        new FakeChoices(),
+        storeNoticeSaying(),
+      );
       const redraws = vi.fn();
       state.subscribe(redraws);
       state.mount();
@@ -365,7 +392,12 @@ describe("modes and loads", () => {
 
   it("a failing list leaves both lists empty and says nothing on screen", async () => {
     const source = new FakeSource();
-    const state = new SayItInSignState({ mode: "main", categoryName: "" }, () => source);
+    const state = new SayItInSignState(
+      { mode: "main", categoryName: "" },
+      () => source,
+      new FakeChoices(),
+      storeNoticeSaying(),
+    );
     state.mount();
     source.words.reject(new GeneralException());
     source.language.resolve("english");
@@ -381,7 +413,12 @@ describe("modes and loads", () => {
   it("a failing language read leaves the language empty, so rows show Garo glosses", async () => {
     const source = new FakeSource();
     const record = word("Water", { garo: "chi" });
-    const state = new SayItInSignState({ mode: "main", categoryName: "" }, () => source);
+    const state = new SayItInSignState(
+      { mode: "main", categoryName: "" },
+      () => source,
+      new FakeChoices(),
+      storeNoticeSaying(),
+    );
     state.mount();
     source.words.resolve([record]);
     source.language.reject(new Error("store closed"));
@@ -392,7 +429,12 @@ describe("modes and loads", () => {
 
   it("ignores results that arrive after the screen has closed", async () => {
     const source = new FakeSource();
-    const state = new SayItInSignState({ mode: "main", categoryName: "" }, () => source);
+    const state = new SayItInSignState(
+      { mode: "main", categoryName: "" },
+      () => source,
+      new FakeChoices(),
+      storeNoticeSaying(),
+    );
     state.mount();
     state.unmount();
     source.words.resolve([word("late")]);
@@ -404,7 +446,12 @@ describe("modes and loads", () => {
 
   it("filters a list that arrives after text was typed by that text", async () => {
     const source = new FakeSource();
-    const state = new SayItInSignState({ mode: "main", categoryName: "" }, () => source);
+    const state = new SayItInSignState(
+      { mode: "main", categoryName: "" },
+      () => source,
+      new FakeChoices(),
+      storeNoticeSaying(),
+    );
     state.mount();
     source.language.resolve("english");
     await settle();
@@ -417,7 +464,12 @@ describe("modes and loads", () => {
 
   it("matches again by the chosen gloss when the language arrives after typing", async () => {
     const source = new FakeSource();
-    const state = new SayItInSignState({ mode: "main", categoryName: "" }, () => source);
+    const state = new SayItInSignState(
+      { mode: "main", categoryName: "" },
+      () => source,
+      new FakeChoices(),
+      storeNoticeSaying(),
+    );
     state.mount();
     source.words.resolve([word("cab", { garo: "zz" }), word("dog", { garo: "ab" })]);
     await settle();
@@ -441,7 +493,12 @@ describe("letterCellAspectRatioFor", () => {
   });
 
   it("is set on every redraw from the screen size", () => {
-    const state = new SayItInSignState({ mode: "main", categoryName: "" }, () => new FakeSource());
+    const state = new SayItInSignState(
+      { mode: "main", categoryName: "" },
+      () => new FakeSource(),
+      new FakeChoices(),
+      storeNoticeSaying(),
+    );
     expect(state.letterCellAspectRatio).toBe(1.0);
     state.measureLetterCells(800, 400);
     expect(state.letterCellAspectRatio).toBe(6.0);
@@ -449,7 +506,12 @@ describe("letterCellAspectRatioFor", () => {
 });
 
 describe("videoFor", () => {
-  const state = new SayItInSignState({ mode: "main", categoryName: "" }, () => new FakeSource());
+  const state = new SayItInSignState(
+    { mode: "main", categoryName: "" },
+    () => new FakeSource(),
+    new FakeChoices(),
+    storeNoticeSaying(),
+  );
 
   it.each([
     {
@@ -536,7 +598,12 @@ describe("emptyMessage", () => {
   });
 
   it("says nothing while the list is still loading", () => {
-    const state = new SayItInSignState({ mode: "main", categoryName: "" }, () => new FakeSource());
+    const state = new SayItInSignState(
+      { mode: "main", categoryName: "" },
+      () => new FakeSource(),
+      new FakeChoices(),
+      storeNoticeSaying(),
+    );
     state.mount();
     state.searchChanged("x");
     expect(state.emptyMessage()).toBeUndefined();
@@ -567,7 +634,12 @@ describe("the learner's choice of language", () => {
   it("ignores a language read that began before a choice", async () => {
     const source = new FakeSource();
     const choices = new FakeChoices();
-    const state = new SayItInSignState({ mode: "main", categoryName: "" }, () => source, choices);
+    const state = new SayItInSignState(
+      { mode: "main", categoryName: "" },
+      () => source,
+      choices,
+      storeNoticeSaying(),
+    );
     state.mount();
     source.words.resolve(words);
     await settle();
@@ -689,11 +761,17 @@ describe("closing the screen while its list downloads", () => {
     { mode: "words_by_category", lines: [["Category"], ["Food"]] },
   ])("in mode $mode aborts the download and says nothing of it", async ({ mode, lines }) => {
     const { download, signals } = stalledDownload();
-    const state = new SayItInSignState({ mode, categoryName: "Food" }, () => ({
-      getWords: download,
-      getWordsByCategory: (_name, signal) => download(signal),
-      getLanguage: async () => "english",
-    }));
+    const state = new SayItInSignState(
+      { mode, categoryName: "Food" },
+      () => ({
+        getWords: download,
+        getWordsByCategory: (_name, signal) => download(signal),
+        getLanguage: async () => "english",
+      }),
+      new FakeChoices(),
+      // An abort must ask nothing; an ask would get this answer.
+      storeNoticeSaying("unavailable"),
+    );
     state.mount();
     await settle();
     expect(signals.map((signal) => signal?.aborted)).toEqual([false]);

@@ -1,14 +1,13 @@
 import type { Words } from "../../models/words";
 import { browserTimers, type Timers } from "../../platform/timers";
 import type { GetDataService } from "../../services/get_data";
-import { type LanguageChoice, languageChoice } from "../../services/language_choice";
+import type { LanguageChoice } from "../../services/language_choice";
 import { type WordLanguage, wordLanguageOf } from "../../services/learner_data";
-import { findWordListProblem } from "../../services/word_list_problem";
 import { sortByLanguage } from "../../services/word_order";
 import { reportUnhandled } from "../../utils/failures";
 import { ScreenState } from "../screen_state";
 import { type VideoLinks, videoLinksOf } from "../widgets/keep_videos_links";
-import { StoreNoticeState } from "../widgets/store_notice_state";
+import { type StoreNoticeSources, StoreNoticeState } from "../widgets/store_notice_state";
 import { SameGlossRows } from "./same_gloss_rows";
 import {
   BEGINS_WITH,
@@ -85,12 +84,18 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
   constructor(
     widget: SayItInSignProps,
     private readonly _makeService: () => WordSource,
-    private readonly _languages: LanguageChoices = languageChoice,
+    private readonly _languages: LanguageChoices,
+    notice: StoreNoticeSources,
     private readonly _timers: Timers = browserTimers,
   ) {
     super(widget);
     // Decided before the first draw, so category mode never flashes the strip.
     this.stripMarker = this.isMainMode ? STRIP_SHOWN : STRIP_HIDDEN;
+    this.storeNotice = new StoreNoticeState(
+      (change) => this.setState(change),
+      () => this._load(),
+      notice,
+    );
   }
 
   get isMainMode(): boolean {
@@ -98,11 +103,7 @@ export class SayItInSignState extends ScreenState<SayItInSignProps> {
   }
 
   /** Says why the list stays empty when the store cannot be opened or the list never came. */
-  readonly storeNotice = new StoreNoticeState(
-    (change) => this.setState(change),
-    () => this._load(),
-    () => findWordListProblem(),
-  );
+  readonly storeNotice: StoreNoticeState;
 
   override initState(): void {
     this._stopHearingChoices = this._languages.subscribe((language) =>

@@ -1,5 +1,4 @@
 import type { FileSystemAccess } from "../../platform/files";
-import { platformService } from "../../platform/registry";
 import { Box } from "./box";
 import type { BoxCipher } from "./cipher";
 import { BoxError } from "./errors";
@@ -10,7 +9,7 @@ export class BoxEngine {
   private homeDirectory: string | undefined;
   private readonly boxes = new Map<string, Promise<Box>>();
 
-  constructor(private readonly files: () => FileSystemAccess = () => platformService("files")) {}
+  constructor(private readonly files: () => FileSystemAccess) {}
 
   setHomeDirectory(path: string): void {
     this.homeDirectory = path;
@@ -55,5 +54,3 @@ export class BoxEngine {
     return this.files().openDirectory(path);
   }
 }
-
-export const boxEngine = new BoxEngine();
