@@ -1,4 +1,3 @@
-import type { StoreNoticeSources } from "../pages/widgets/store_notice_state";
 import type { IntegrityProbe } from "../platform/integrity_probe";
 import type { LinkLauncher } from "../platform/link_launcher";
 import type { Navigator } from "../platform/navigator";
@@ -10,6 +9,7 @@ import type { LanguageChoice } from "../services/language_choice";
 import type { LearnerData } from "../services/learner_data";
 import type { StorageService } from "../services/storage";
 import type { KeeperFacilities } from "../services/video_keeper";
+import type { StoreNoticeSources } from "../services/word_list_problem";
 import type { WordListRecords } from "../services/word_list_record";
 
 /** What the screens are given: built once at start, the same for every screen. */

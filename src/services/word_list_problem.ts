@@ -10,6 +10,13 @@ export const NOT_DOWNLOADED = "notDownloaded";
 /** Why a word screen's list did not come, when the learner can do something about it. */
 export type WordListProblem = StoreProblem | typeof NOT_DOWNLOADED;
 
+/** How a screen learns why its list did not come, and starts the offline copy afresh. */
+export interface StoreNoticeSources {
+  findProblem: () => Promise<WordListProblem | undefined>;
+  /** The word list's files and key go, learner data stays. */
+  reset: () => Promise<void>;
+}
+
 export interface WordListProblemSources {
   storeProblem: () => Promise<StoreProblem | undefined>;
   store: () => KeyValueStore;

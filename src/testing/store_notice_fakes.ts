@@ -1,5 +1,4 @@
-import type { StoreNoticeSources } from "../pages/widgets/store_notice_state";
-import type { WordListProblem } from "../services/word_list_problem";
+import type { StoreNoticeSources, WordListProblem } from "../services/word_list_problem";
 
 /** Notice sources for a screen under test: every ask answers `problem`; a reset does nothing. */
 export function storeNoticeSaying(problem?: WordListProblem): StoreNoticeSources {

@@ -1,8 +1,9 @@
 import type { BasicNumeral } from "../../models/basic_numeral";
 import type { Words } from "../../models/words";
+import type { StoreNoticeSources } from "../../services/word_list_problem";
 import { reportUnhandled } from "../../utils/failures";
 import { ScreenState } from "../screen_state";
-import { type StoreNoticeSources, StoreNoticeState } from "../widgets/store_notice_state";
+import { StoreNoticeState } from "../widgets/store_notice_state";
 import { tidyGloss } from "../words/word_rows";
 
 /**

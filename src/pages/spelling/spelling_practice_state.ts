@@ -1,7 +1,8 @@
 import { browserTimers, type Timers } from "../../platform/timers";
 import type { GetDataService } from "../../services/get_data";
+import type { StoreNoticeSources } from "../../services/word_list_problem";
 import { reportUnhandled } from "../../utils/failures";
-import { type StoreNoticeSources, StoreNoticeState } from "../widgets/store_notice_state";
+import { StoreNoticeState } from "../widgets/store_notice_state";
 import { FingerPicturesState } from "./finger_pictures_state";
 
 /** How long each picture stays, slowest first; the middle one is the finger-spelling screen's. */

@@ -1,12 +1,9 @@
-import { NOT_DOWNLOADED, type WordListProblem } from "../../services/word_list_problem";
+import {
+  NOT_DOWNLOADED,
+  type StoreNoticeSources,
+  type WordListProblem,
+} from "../../services/word_list_problem";
 import { failureText, isAbort, reportUnhandled } from "../../utils/failures";
-
-/** How a screen learns why its list did not come, and starts the offline copy afresh. */
-export interface StoreNoticeSources {
-  findProblem: () => Promise<WordListProblem | undefined>;
-  /** The word list's files and key go, learner data stays. */
-  reset: () => Promise<void>;
-}
 
 /**
  * What a word screen says when its list cannot come, because the local store itself cannot

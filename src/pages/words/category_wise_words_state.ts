@@ -1,9 +1,10 @@
 import type { Words } from "../../models/words";
 import type { GetDataService } from "../../services/get_data";
+import type { StoreNoticeSources } from "../../services/word_list_problem";
 import { reportUnhandled } from "../../utils/failures";
 import { ordinal } from "../../utils/ordinal";
 import { ScreenState } from "../screen_state";
-import { type StoreNoticeSources, StoreNoticeState } from "../widgets/store_notice_state";
+import { StoreNoticeState } from "../widgets/store_notice_state";
 
 /** The look-up screen's mode for one category's words. */
 export const CATEGORY_MODE = "words_by_category";

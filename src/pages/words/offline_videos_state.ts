@@ -1,12 +1,13 @@
 import type { Words } from "../../models/words";
 import type { GetDataService } from "../../services/get_data";
 import { type KeepProgress, onlyBytesMoved, type VideoKeeper } from "../../services/video_keeper";
+import type { StoreNoticeSources } from "../../services/word_list_problem";
 import { failureText, isAbort, reportUnhandled } from "../../utils/failures";
 import { ordinal } from "../../utils/ordinal";
 import { ScreenState } from "../screen_state";
 import { type VideoLinks, videoLinksOf } from "../widgets/keep_videos_links";
 import { sizeText, videosText } from "../widgets/keep_videos_text";
-import { type StoreNoticeSources, StoreNoticeState } from "../widgets/store_notice_state";
+import { StoreNoticeState } from "../widgets/store_notice_state";
 
 /** What the screen asks of the keeper: what is kept, how much room, and removing. */
 export type KeptVideos = Pick<

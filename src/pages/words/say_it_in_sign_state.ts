@@ -3,11 +3,12 @@ import { browserTimers, type Timers } from "../../platform/timers";
 import type { GetDataService } from "../../services/get_data";
 import type { LanguageChoice } from "../../services/language_choice";
 import { type WordLanguage, wordLanguageOf } from "../../services/learner_data";
+import type { StoreNoticeSources } from "../../services/word_list_problem";
 import { sortByLanguage } from "../../services/word_order";
 import { reportUnhandled } from "../../utils/failures";
 import { ScreenState } from "../screen_state";
 import { type VideoLinks, videoLinksOf } from "../widgets/keep_videos_links";
-import { type StoreNoticeSources, StoreNoticeState } from "../widgets/store_notice_state";
+import { StoreNoticeState } from "../widgets/store_notice_state";
 import { SameGlossRows } from "./same_gloss_rows";
 import {
   BEGINS_WITH,
