@@ -1,7 +1,7 @@
 /**
  * The browser file layer: files live in the Origin Private File System and every
- * operation runs in a dedicated worker (./worker.ts) that holds the sync access
- * handles. Locks come from the Web Locks API, shared by all tabs of the origin.
+ * operation runs in a dedicated worker (./worker.ts) that holds the files open.
+ * Locks come from the Web Locks API, shared by all tabs of the origin.
  */
 import type { FileDirectory, FileHandle, FileSystemAccess, HeldLock } from "../files";
 import type {
@@ -18,68 +18,81 @@ interface Pending {
   reject(error: Error): void;
 }
 
-let worker: Worker | null = null;
-let nextId = 1;
-const pending = new Map<number, Pending>();
-
 function rebuild(error: ReplyError): Error {
   const rebuilt = new Error(error.message);
   rebuilt.name = error.name;
   return rebuilt;
 }
 
-function failAll(error: Error): void {
-  for (const waiting of pending.values()) waiting.reject(error);
-  pending.clear();
-}
+/** The page's end of the file worker: started on first use, and again after it dies. */
+class WorkerLink {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
 
-function startedWorker(): Worker {
-  if (worker !== null) return worker;
-  const started = new Worker(new URL("./worker.ts", import.meta.url), { type: "module" });
-  started.onmessage = (event: MessageEvent<WorkerReply>) => {
-    const reply = event.data;
-    const waiting = pending.get(reply.id);
-    if (waiting === undefined) return;
-    pending.delete(reply.id);
-    if (reply.ok) waiting.resolve(reply.result);
-    else waiting.reject(rebuild(reply.error));
-  };
-  // The worker failed to load or died: nobody will answer, and the next call starts afresh.
-  started.onerror = (event: ErrorEvent) => {
-    event.preventDefault();
-    started.terminate();
-    if (worker === started) worker = null;
-    failAll(new Error(`The file worker stopped: ${event.message || "it could not be loaded"}`));
-  };
-  started.onmessageerror = () => {
-    failAll(new Error("The file worker sent a reply that could not be read"));
-  };
-  worker = started;
-  return started;
-}
+  constructor(private readonly spawn: () => Worker) {}
 
-/**
- * Sends one request. `owner` is the worker a file handle was opened in: handle ids
- * mean nothing to a restarted worker, so such calls fail instead of reaching another file.
- */
-function call<K extends OperationName>(
-  op: K,
-  args: OperationArgs<K>,
-  transfer: Transferable[] = [],
-  owner?: Worker,
-): Promise<OperationResult<K>> {
-  // Inside the executor, a worker that cannot even be constructed becomes a rejection.
-  return new Promise<OperationResult<K>>((resolve, reject) => {
-    const target = startedWorker();
-    if (owner !== undefined && owner !== target) {
-      const stale = new Error("The file worker restarted since this file was opened");
-      stale.name = "InvalidStateError";
-      throw stale;
-    }
-    const id = nextId++;
-    pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
-    target.postMessage({ id, op, args } as WorkerRequest, transfer);
-  });
+  /** The worker answering now, started if there is none. */
+  current(): Worker {
+    if (this.worker !== null) return this.worker;
+    const started = this.spawn();
+    started.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (waiting === undefined) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.result);
+      else waiting.reject(rebuild(reply.error));
+    };
+    // The worker failed to load or died: nobody will answer, and the next call starts afresh.
+    started.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      started.terminate();
+      if (this.worker === started) this.worker = null;
+      this.failAll(
+        new Error(`The file worker stopped: ${event.message || "it could not be loaded"}`),
+      );
+    };
+    started.onmessageerror = () => {
+      this.failAll(new Error("The file worker sent a reply that could not be read"));
+    };
+    this.worker = started;
+    return started;
+  }
+
+  /** Whether `owner` is the worker answering now. */
+  isCurrent(owner: Worker): boolean {
+    return owner === this.worker;
+  }
+
+  /**
+   * Sends one request. `owner` is the worker a file handle was opened in: handle ids
+   * mean nothing to a restarted worker, so such calls fail instead of reaching another file.
+   */
+  call<K extends OperationName>(
+    op: K,
+    args: OperationArgs<K>,
+    transfer: Transferable[] = [],
+    owner?: Worker,
+  ): Promise<OperationResult<K>> {
+    // Inside the executor, a worker that cannot even be constructed becomes a rejection.
+    return new Promise<OperationResult<K>>((resolve, reject) => {
+      const target = this.current();
+      if (owner !== undefined && owner !== target) {
+        const stale = new Error("The file worker restarted since this file was opened");
+        stale.name = "InvalidStateError";
+        throw stale;
+      }
+      const id = this.nextId++;
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      target.postMessage({ id, op, args } as WorkerRequest, transfer);
+    });
+  }
+
+  private failAll(error: Error): void {
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
 }
 
 function normalized(path: string): string {
@@ -91,59 +104,68 @@ function normalized(path: string): string {
 
 class OpfsFileHandle implements FileHandle {
   constructor(
+    private readonly link: WorkerLink,
     private readonly handle: number,
     private readonly owner: Worker,
   ) {}
 
   size(): Promise<number> {
-    return call("size", { handle: this.handle }, [], this.owner);
+    return this.link.call("size", { handle: this.handle }, [], this.owner);
   }
 
   async readAt(offset: number, length: number): Promise<Uint8Array> {
     const args = { handle: this.handle, offset, length };
-    return new Uint8Array(await call("readAt", args, [], this.owner));
+    return new Uint8Array(await this.link.call("readAt", args, [], this.owner));
   }
 
   async writeAt(offset: number, data: Uint8Array): Promise<void> {
     // A copy goes to the worker, so the caller's buffer stays usable.
     const copy = data.slice().buffer;
-    await call("writeAt", { handle: this.handle, offset, data: copy }, [copy], this.owner);
+    await this.link.call(
+      "writeAt",
+      { handle: this.handle, offset, data: copy },
+      [copy],
+      this.owner,
+    );
   }
 
   async truncate(length: number): Promise<void> {
-    await call("truncate", { handle: this.handle, length }, [], this.owner);
+    await this.link.call("truncate", { handle: this.handle, length }, [], this.owner);
   }
 
   async close(): Promise<void> {
     // Closing in a worker that is gone has nothing left to do.
-    if (this.owner !== worker) return;
-    await call("close", { handle: this.handle }, [], this.owner);
+    if (!this.link.isCurrent(this.owner)) return;
+    await this.link.call("close", { handle: this.handle }, [], this.owner);
   }
 }
 
 class OpfsDirectory implements FileDirectory {
-  constructor(readonly path: string) {}
+  constructor(
+    private readonly link: WorkerLink,
+    readonly path: string,
+  ) {}
 
   exists(name: string): Promise<boolean> {
-    return call("exists", { dir: this.path, name });
+    return this.link.call("exists", { dir: this.path, name });
   }
 
   async create(name: string): Promise<void> {
-    await call("create", { dir: this.path, name });
+    await this.link.call("create", { dir: this.path, name });
   }
 
   async delete(name: string): Promise<void> {
-    await call("delete", { dir: this.path, name });
+    await this.link.call("delete", { dir: this.path, name });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await call("rename", { dir: this.path, from, to });
+    await this.link.call("rename", { dir: this.path, from, to });
   }
 
   async open(name: string): Promise<FileHandle> {
-    const handle = await call("open", { dir: this.path, name });
+    const handle = await this.link.call("open", { dir: this.path, name });
     // The reply came from the current worker, the one that now holds the handle.
-    return new OpfsFileHandle(handle, startedWorker());
+    return new OpfsFileHandle(this.link, handle, this.link.current());
   }
 
   lock(name: string): Promise<HeldLock | null> {
@@ -182,10 +204,18 @@ async function takeLock(lockName: string): Promise<HeldLock | null> {
   return Promise.race([answer, request.then(() => null)]);
 }
 
-export const opfsFileSystem: FileSystemAccess = {
-  async openDirectory(path: string): Promise<FileDirectory> {
-    const dir = normalized(path);
-    await call("openDirectory", { path: dir });
-    return new OpfsDirectory(dir);
-  },
-};
+/** The file layer through workers that `spawn` starts, each running ./worker.ts or a wrapper of it. */
+export function opfsFileSystemThrough(spawn: () => Worker): FileSystemAccess {
+  const link = new WorkerLink(spawn);
+  return {
+    async openDirectory(path: string): Promise<FileDirectory> {
+      const dir = normalized(path);
+      await link.call("openDirectory", { path: dir });
+      return new OpfsDirectory(link, dir);
+    },
+  };
+}
+
+export const opfsFileSystem = opfsFileSystemThrough(
+  () => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" }),
+);

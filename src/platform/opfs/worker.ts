@@ -1,17 +1,10 @@
 /**
- * The file worker: owns every FileSystemSyncAccessHandle of the page, because
- * sync access handles exist only in dedicated workers. Requests run one at a
- * time, in the order they arrive, so the page sees the same ordering a single
- * file descriptor would give it.
+ * The file worker: owns every open file of the page, because sync access handles
+ * exist only in dedicated workers. Requests run one at a time, in the order they
+ * arrive, so the page sees the same ordering a single file descriptor would give it.
+ * Engines without sync access handles get the same files through writable streams.
  */
-import type { FileHandle } from "../files";
-import {
-  discardIncomplete,
-  dropIncompleteMarker,
-  existsWhole,
-  type PlainDirectory,
-  renameByCopy,
-} from "../rename_by_copy";
+import { dropIncompleteMarker, existsWhole, type PlainDirectory } from "../rename_by_copy";
 import type {
   OperationArgs,
   OperationName,
@@ -20,33 +13,36 @@ import type {
   WorkerReply,
   WorkerRequest,
 } from "./protocol";
+import type { FileAccess, FileBackend } from "./worker/file_access";
+import { moveFile } from "./worker/move_file";
+import { failure } from "./worker/named_errors";
+import { plainDirectory } from "./worker/plain_directory";
+import { openWithSyncAccess } from "./worker/sync_access_file";
+import { syncAccessWorks } from "./worker/sync_access_probe";
+import { openWithWritable } from "./worker/writable_file";
 
 // Give TypeScript the correct global.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 /**
  * A file that handles in the table have open. A file allows one sync access
- * handle at a time, so handles on the same file share it.
+ * handle at a time, so handles on the same file share its access.
  */
 interface OpenFile {
   dir: string;
   name: string;
   /** Null while let go for a rename or delete; taken again on next use. */
-  access: FileSystemSyncAccessHandle | null;
+  access: FileAccess | null;
   users: number;
   /** Deleted or replaced while open: its handles fail from then on. */
   gone: boolean;
-}
-
-// Engines with move() on OPFS handles all take the two-argument form; the lib types lack it.
-interface MovableFileHandle extends FileSystemFileHandle {
-  move?(directory: FileSystemDirectoryHandle, newName: string): Promise<void>;
 }
 
 const openFiles = new Map<string, OpenFile>();
 const handles = new Map<number, OpenFile>();
 let nextHandle = 1;
 const directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
+let backend: Promise<FileBackend> | null = null;
 
 function segments(path: string): string[] {
   return path.split("/").filter((segment) => segment !== "");
@@ -56,14 +52,20 @@ function fileKey(dir: string, name: string): string {
   return `/${segments(dir).join("/")}/${name}`;
 }
 
-function failure(name: string, message: string): Error {
-  const error = new Error(message);
-  error.name = name;
-  return error;
-}
-
-function isNamed(error: unknown, name: string): boolean {
-  return error instanceof Error && error.name === name;
+/** How this engine lets the worker at files, found out once. */
+function fileBackend(): Promise<FileBackend> {
+  if (backend === null) {
+    const chosen = (async () =>
+      (await syncAccessWorks(await navigator.storage.getDirectory()))
+        ? openWithSyncAccess
+        : openWithWritable)();
+    backend = chosen;
+    // A failed probe must not stick: the next request tries again.
+    chosen.catch(() => {
+      if (backend === chosen) backend = null;
+    });
+  }
+  return backend;
 }
 
 function directory(path: string): Promise<FileSystemDirectoryHandle> {
@@ -84,11 +86,11 @@ function directory(path: string): Promise<FileSystemDirectoryHandle> {
   return found;
 }
 
-async function fileHandle(dir: string, name: string): Promise<FileSystemFileHandle> {
-  return (await directory(dir)).getFileHandle(name);
+async function filesIn(dir: string): Promise<PlainDirectory> {
+  return plainDirectory(await directory(dir), await fileBackend());
 }
 
-async function accessOf(file: OpenFile): Promise<FileSystemSyncAccessHandle> {
+async function accessOf(file: OpenFile): Promise<FileAccess> {
   if (file.gone) {
     throw failure(
       "NotFoundError",
@@ -96,12 +98,13 @@ async function accessOf(file: OpenFile): Promise<FileSystemSyncAccessHandle> {
     );
   }
   if (file.access === null) {
-    file.access = await (await fileHandle(file.dir, file.name)).createSyncAccessHandle();
+    const open = await fileBackend();
+    file.access = await open(await (await directory(file.dir)).getFileHandle(file.name));
   }
   return file.access;
 }
 
-/** Closes the file's sync access handle so the file can be moved or removed. */
+/** Closes the file's access so the file can be moved or removed. */
 function letGo(file: OpenFile | undefined): void {
   if (file?.access) {
     file.access.close();
@@ -115,138 +118,25 @@ function handleFile(handle: number): OpenFile {
   return file;
 }
 
-function readFully(
-  access: FileSystemSyncAccessHandle,
-  offset: number,
-  length: number,
-): ArrayBuffer {
-  const bytes = new Uint8Array(length);
-  let filled = 0;
-  while (filled < length) {
-    const read = access.read(bytes.subarray(filled), { at: offset + filled });
-    if (read === 0) break;
-    filled += read;
-  }
-  return filled === length ? bytes.buffer : bytes.slice(0, filled).buffer;
-}
-
-// Chromium has been seen to give a failed write's negative error code back as an unsigned
-// count instead of throwing: 4294967288 is -8, "no space", when the origin's quota is used up.
-const UINT32_RANGE = 2 ** 32;
-const NO_SPACE = -8;
-
-function writeFully(access: FileSystemSyncAccessHandle, offset: number, bytes: Uint8Array): void {
-  const written = access.write(bytes, { at: offset });
-  if (written > bytes.length) {
-    const code = written - UINT32_RANGE;
-    throw failure(
-      code === NO_SPACE ? "QuotaExceededError" : "WriteError",
-      `Could not write ${bytes.length} bytes at offset ${offset}: ${
-        code === NO_SPACE ? "no space left in the storage quota" : `error ${code}`
-      }`,
-    );
-  }
-  if (written !== bytes.length) {
-    throw failure(
-      "ShortWriteError",
-      `Wrote ${written} of ${bytes.length} bytes at offset ${offset}`,
-    );
-  }
-}
-
-/** A file's own sync access handle, outside the table: for the copy of a rename. */
-function plainFile(access: FileSystemSyncAccessHandle): FileHandle {
-  return {
-    size: async () => access.getSize(),
-    readAt: async (offset, length) => new Uint8Array(readFully(access, offset, length)),
-    writeAt: async (offset, data) => {
-      writeFully(access, offset, data);
-      access.flush();
-    },
-    truncate: async (length) => {
-      access.truncate(length);
-      access.flush();
-    },
-    close: async () => access.close(),
-  };
-}
-
-/** The folder's files as they are, with no marker hiding any of them. */
-function plainDirectory(folder: FileSystemDirectoryHandle): PlainDirectory {
-  return {
-    async exists(name) {
-      try {
-        await folder.getFileHandle(name);
-        return true;
-      } catch (error) {
-        if (isNamed(error, "NotFoundError")) return false;
-        throw error;
-      }
-    },
-    async create(name) {
-      const access = await (
-        await folder.getFileHandle(name, { create: true })
-      ).createSyncAccessHandle();
-      try {
-        access.truncate(0);
-        access.flush();
-      } finally {
-        access.close();
-      }
-    },
-    async delete(name) {
-      try {
-        await folder.removeEntry(name);
-      } catch (error) {
-        if (!isNamed(error, "NotFoundError")) throw error;
-      }
-    },
-    async open(name) {
-      return plainFile(await (await folder.getFileHandle(name)).createSyncAccessHandle());
-    },
-  };
-}
-
-/** Moves `from` onto `to` in one directory; both must have no sync access handle open. */
-async function moveFile(dir: string, from: string, to: string): Promise<void> {
-  const folder = await directory(dir);
-  const files = plainDirectory(folder);
-  // A copy cut short by an earlier crash must not outlive its marker.
-  await discardIncomplete(files, to);
-  const source: MovableFileHandle = await folder.getFileHandle(from);
-  if (typeof source.move === "function") {
-    try {
-      await source.move(folder, to);
-      return;
-    } catch (error) {
-      // An engine that knows only another form of move() says so with a TypeError.
-      if (!(error instanceof TypeError)) throw error;
-    }
-  }
-  await renameByCopy(files, from, to);
-}
-
 type Handlers = {
   [K in OperationName]: (args: OperationArgs<K>) => Promise<OperationResult<K>>;
 };
 
 const handlers: Handlers = {
   async openDirectory({ path }) {
-    await directory(path);
+    await Promise.all([directory(path), fileBackend()]);
     return null;
   },
 
   async exists({ dir, name }) {
-    return existsWhole(plainDirectory(await directory(dir)), name);
+    return existsWhole(await filesIn(dir), name);
   },
 
   async create({ dir, name }) {
-    const files = plainDirectory(await directory(dir));
+    const files = await filesIn(dir);
     const open = openFiles.get(fileKey(dir, name));
     if (open !== undefined) {
-      const access = await accessOf(open);
-      access.truncate(0);
-      access.flush();
+      await (await accessOf(open)).truncate(0);
     } else {
       await files.create(name);
     }
@@ -259,7 +149,7 @@ const handlers: Handlers = {
     const key = fileKey(dir, name);
     const open = openFiles.get(key);
     letGo(open);
-    const files = plainDirectory(await directory(dir));
+    const files = await filesIn(dir);
     await files.delete(name);
     await dropIncompleteMarker(files, name);
     if (open !== undefined) {
@@ -271,7 +161,7 @@ const handlers: Handlers = {
 
   async rename({ dir, from, to }) {
     if (from === to) {
-      await fileHandle(dir, from);
+      await (await directory(dir)).getFileHandle(from);
       return null;
     }
     const fromKey = fileKey(dir, from);
@@ -280,7 +170,7 @@ const handlers: Handlers = {
     const target = openFiles.get(toKey);
     letGo(source);
     letGo(target);
-    await moveFile(dir, from, to);
+    await moveFile(await directory(dir), await fileBackend(), from, to);
     // Like a file descriptor: handles on the source follow it, handles on the replaced file go stale.
     if (target !== undefined) {
       target.gone = true;
@@ -310,35 +200,20 @@ const handlers: Handlers = {
   },
 
   async size({ handle }) {
-    return (await accessOf(handleFile(handle))).getSize();
+    return (await accessOf(handleFile(handle))).size();
   },
 
   async readAt({ handle, offset, length }) {
-    return readFully(await accessOf(handleFile(handle)), offset, length);
+    return (await accessOf(handleFile(handle))).readAt(offset, length);
   },
 
   async writeAt({ handle, offset, data }) {
-    const access = await accessOf(handleFile(handle));
-    const sizeBefore = access.getSize();
-    try {
-      writeFully(access, offset, new Uint8Array(data));
-      access.flush();
-    } catch (error) {
-      // A failed append leaves no partial tail behind.
-      try {
-        if (access.getSize() > sizeBefore) access.truncate(sizeBefore);
-      } catch {
-        // The original failure is the one worth reporting.
-      }
-      throw error;
-    }
+    await (await accessOf(handleFile(handle))).writeAt(offset, new Uint8Array(data));
     return null;
   },
 
   async truncate({ handle, length }) {
-    const access = await accessOf(handleFile(handle));
-    access.truncate(length);
-    access.flush();
+    await (await accessOf(handleFile(handle))).truncate(length);
     return null;
   },
 
