@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { FILE_LAYER_PARAM, WITHOUT_SYNC_ACCESS } from "../pages/probe/file_layers";
 import { TEST_PAGES_PREFIX } from "./test_pages";
 
 declare global {
@@ -7,11 +8,17 @@ declare global {
   }
 }
 
+/** The file layers the probe page can check, with the query that picks each. */
+export const PROBE_FILE_LAYERS = [
+  { files: "sync access handles", query: "" },
+  { files: "writable streams", query: `?${FILE_LAYER_PARAM}=${WITHOUT_SYNC_ACCESS}` },
+] as const;
+
 /** The test-only probe page (e2e/pages/probe), on the origin of `base`. */
-export function probePageUrl(base = "/"): string {
+export function probePageUrl(base = "/", query = ""): string {
   return base.startsWith("http")
-    ? new URL(`${TEST_PAGES_PREFIX}probe/`, base).href
-    : `${TEST_PAGES_PREFIX}probe/`;
+    ? new URL(`${TEST_PAGES_PREFIX}probe/${query}`, base).href
+    : `${TEST_PAGES_PREFIX}probe/${query}`;
 }
 
 /** Calls one of the probes of a page showing the probe page. */

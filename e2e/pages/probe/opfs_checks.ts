@@ -1,6 +1,6 @@
 // Checks of the OPFS file layer in a real browser, run from the probe page.
 import type { FileDirectory, FileHandle, HeldLock } from "../../../src/platform/files";
-import { opfsFileSystem } from "../../../src/platform/opfs/opfs_files";
+import { probeFileSystem as opfsFileSystem } from "./probe_file_system";
 
 const SELF_TEST_PATH = "/kelvara-selftest";
 const PROBE_PATH = "/kelvara-selftest-probe";

@@ -1,0 +1,2 @@
+// What an engine without sync access handles looks like to the file worker.
+Reflect.deleteProperty(FileSystemFileHandle.prototype, "createSyncAccessHandle");
