@@ -10,6 +10,7 @@ import {
   CONTAINS,
   type LanguageChoices,
   letterCellAspectRatioFor,
+  type SayItInSignProps,
   SayItInSignState,
   STRIP_HIDDEN,
   STRIP_SHOWN,
@@ -102,6 +103,11 @@ beforeEach(() => {
 });
 
 /** A mounted screen whose loads have both answered. */
+/** The screen over `source`, with a language choice and a store notice that stay silent. */
+function lookUpState(props: SayItInSignProps, source: WordSource): SayItInSignState {
+  return new SayItInSignState(props, () => source, new FakeChoices(), storeNoticeSaying());
+}
+
 async function screen(
   words: Words[],
   language: string | undefined,
@@ -294,12 +300,7 @@ describe("row text", () => {
   it("shows Garo glosses until the language has been read, then the chosen ones", async () => {
     const source = new FakeSource();
     const record = word("Water", { khasi: "um", garo: "chi" });
-    const state = new SayItInSignState(
-      { mode: "main", categoryName: "" },
-      () => source,
-      new FakeChoices(),
-      storeNoticeSaying(),
-    );
+    const state = lookUpState({ mode: "main", categoryName: "" }, source);
     state.mount();
     source.words.resolve([record]);
     await settle();
@@ -350,12 +351,7 @@ describe("modes and loads", () => {
     { mode: "words_by_category", categoryName: "", lines: ["Category", ""] },
   ])("mode $mode writes $lines to the console", async ({ mode, categoryName, lines }) => {
     const source = new FakeSource();
-    const state = new SayItInSignState(
-      { mode, categoryName },
-      () => source,
-      new FakeChoices(),
-      storeNoticeSaying(),
-    );
+    const state = lookUpState({ mode, categoryName }, source);
     state.mount();
     source.words.resolve([]);
     source.byCategory.resolve([]);
@@ -369,12 +365,7 @@ describe("modes and loads", () => {
     async ({ order }) => {
       const source = new FakeSource();
       const words = [word("one", { garo: "sa" })];
-      const state = new SayItInSignState(
-        { mode: "main", categoryName: "" },
-        () => source,
-        new FakeChoices(),
-        storeNoticeSaying(),
-      );
+      const state = lookUpState({ mode: "main", categoryName: "" }, source);
       const redraws = vi.fn();
       state.subscribe(redraws);
       state.mount();
@@ -392,12 +383,7 @@ describe("modes and loads", () => {
 
   it("a failing list leaves both lists empty and says nothing on screen", async () => {
     const source = new FakeSource();
-    const state = new SayItInSignState(
-      { mode: "main", categoryName: "" },
-      () => source,
-      new FakeChoices(),
-      storeNoticeSaying(),
-    );
+    const state = lookUpState({ mode: "main", categoryName: "" }, source);
     state.mount();
     source.words.reject(new GeneralException());
     source.language.resolve("english");
@@ -413,12 +399,7 @@ describe("modes and loads", () => {
   it("a failing language read leaves the language empty, so rows show Garo glosses", async () => {
     const source = new FakeSource();
     const record = word("Water", { garo: "chi" });
-    const state = new SayItInSignState(
-      { mode: "main", categoryName: "" },
-      () => source,
-      new FakeChoices(),
-      storeNoticeSaying(),
-    );
+    const state = lookUpState({ mode: "main", categoryName: "" }, source);
     state.mount();
     source.words.resolve([record]);
     source.language.reject(new Error("store closed"));
@@ -429,12 +410,7 @@ describe("modes and loads", () => {
 
   it("ignores results that arrive after the screen has closed", async () => {
     const source = new FakeSource();
-    const state = new SayItInSignState(
-      { mode: "main", categoryName: "" },
-      () => source,
-      new FakeChoices(),
-      storeNoticeSaying(),
-    );
+    const state = lookUpState({ mode: "main", categoryName: "" }, source);
     state.mount();
     state.unmount();
     source.words.resolve([word("late")]);
@@ -446,12 +422,7 @@ describe("modes and loads", () => {
 
   it("filters a list that arrives after text was typed by that text", async () => {
     const source = new FakeSource();
-    const state = new SayItInSignState(
-      { mode: "main", categoryName: "" },
-      () => source,
-      new FakeChoices(),
-      storeNoticeSaying(),
-    );
+    const state = lookUpState({ mode: "main", categoryName: "" }, source);
     state.mount();
     source.language.resolve("english");
     await settle();
@@ -464,12 +435,7 @@ describe("modes and loads", () => {
 
   it("matches again by the chosen gloss when the language arrives after typing", async () => {
     const source = new FakeSource();
-    const state = new SayItInSignState(
-      { mode: "main", categoryName: "" },
-      () => source,
-      new FakeChoices(),
-      storeNoticeSaying(),
-    );
+    const state = lookUpState({ mode: "main", categoryName: "" }, source);
     state.mount();
     source.words.resolve([word("cab", { garo: "zz" }), word("dog", { garo: "ab" })]);
     await settle();
