@@ -144,6 +144,26 @@ export async function aptInstall(packages, hint) {
   return true;
 }
 
+/** The Debian packages the engine journeys drive, by the command each one brings. */
+const ENGINE_PACKAGES = [
+  ["firefox-esr", "firefox-esr"],
+  ["WebKitWebDriver", "webkit2gtk-driver"],
+  ["Xvfb", "xvfb"],
+];
+
+/**
+ * As root, installs Firefox ESR, the WebKitGTK driver and Xvfb where they are missing. Without
+ * root it installs nothing: the journeys of a missing engine then fail and say what is missing.
+ */
+export async function ensureEngines() {
+  const missing = ENGINE_PACKAGES.filter(([command]) => !hasCommand(command)).map(([, pkg]) => pkg);
+  if (missing.length === 0) return;
+  await aptInstall(
+    missing,
+    `Install them as root:\n  sudo apt-get install -y ${missing.join(" ")}`,
+  );
+}
+
 /** Production build into dist/; resolves to vite's exit code. */
 export function build() {
   return run(bin("vite"), ["build"]);

@@ -1,14 +1,23 @@
-// `npm test`: install what is missing (as root also Chromium), build the app the
-// browser tests run against, run unit and browser tests, and end with one line
-// `N passed, M failed`.
+// `npm test`: install what is missing (as root also Chromium, Firefox ESR, the WebKitGTK driver
+// and Xvfb), build the app the browser tests run against, run unit tests, browser tests and the
+// journeys in the other engines, and end with one line `N passed, M failed`.
 import { mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
-import { bin, build, ensureChromium, ensureDependencies, ROOT, run } from "./bootstrap.mjs";
-import { combine, countPlaywright, countVitest, readReport } from "./test_report.mjs";
+import {
+  bin,
+  build,
+  ensureChromium,
+  ensureDependencies,
+  ensureEngines,
+  ROOT,
+  run,
+} from "./bootstrap.mjs";
+import { combine, countEngines, countPlaywright, countVitest, readReport } from "./test_report.mjs";
 
 const OUT_DIR = path.join(ROOT, ".test-output");
 const UNIT_REPORT = path.join(OUT_DIR, "unit.json");
 const E2E_REPORT = path.join(OUT_DIR, "e2e.json");
+const ENGINES_REPORT = path.join(OUT_DIR, "engines.json");
 
 const skipped = (note) => ({ passed: 0, failed: 1, notes: [note] });
 
@@ -23,6 +32,7 @@ async function main() {
   // Stale reports from an earlier run must never be counted as this run's result.
   rmSync(UNIT_REPORT, { force: true });
   rmSync(E2E_REPORT, { force: true });
+  rmSync(ENGINES_REPORT, { force: true });
   mkdirSync(OUT_DIR, { recursive: true });
 
   try {
@@ -72,7 +82,25 @@ async function main() {
   }
   console.log(`browser tests: ${e2e.passed} passed, ${e2e.failed} failed`);
 
-  finish(unit, e2e);
+  const engines = await engineJourneys(buildCode);
+  console.log(`engine journeys: ${engines.passed} passed, ${engines.failed} failed`);
+
+  finish(unit, e2e, engines);
+}
+
+/** The journeys in Firefox and WebKitGTK; an engine that is missing fails its journeys. */
+async function engineJourneys(buildCode) {
+  if (buildCode !== 0) return skipped("engine journeys not run: the app did not build");
+  try {
+    await ensureEngines();
+  } catch (error) {
+    // The runner itself reports each journey of an engine that is still missing.
+    console.error(error.message);
+  }
+  const code = await run(bin("tsx"), ["e2e/engines/run.ts"], {
+    env: { ...process.env, ENGINES_REPORT },
+  });
+  return countEngines(readReport(ENGINES_REPORT), code);
 }
 
 await main();

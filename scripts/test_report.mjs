@@ -1,4 +1,4 @@
-// Turns the unit and browser JSON reports into one pass/fail count. A suite that
+// Turns the unit, browser and engine-journey JSON reports into one pass/fail count. A suite that
 // crashed, wrote no report or ran nothing must still show up as a failure, so a
 // broken run can never read as green.
 import { readFileSync } from "node:fs";
@@ -69,6 +69,33 @@ export function countPlaywright(report, exitCode) {
     notes.push(`playwright exited with code ${exitCode} without a failing test`);
   }
   return { passed, failed, notes };
+}
+
+/** The engine journeys' report (e2e/engines/run.ts): one entry per journey, run or not. */
+export function countEngines(report, exitCode) {
+  const journeys = Array.isArray(report?.journeys) ? report.journeys : undefined;
+  if (journeys === undefined || journeys.length === 0) {
+    return {
+      passed: 0,
+      failed: 1,
+      notes: [
+        journeys === undefined
+          ? `engine journeys wrote no report (exit code ${exitCode})`
+          : "engine journeys: none ran",
+      ],
+    };
+  }
+  const failures = journeys.filter((journey) => journey?.passed !== true);
+  const notes = failures.map(
+    (journey) =>
+      `engine journey failed: [${journey?.engine}] ${journey?.name} — ${String(journey?.error ?? "no reason given").split("\n")[0]}`,
+  );
+  let failed = failures.length;
+  if (exitCode !== 0 && failed === 0) {
+    failed = 1;
+    notes.push(`engine journeys exited with code ${exitCode} without a failing journey`);
+  }
+  return { passed: journeys.length - failures.length, failed, notes };
 }
 
 /** Sums the per-suite counts; `ok` is false when anything failed or nothing passed. */
