@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "puppeteer-core";
 import { WORD_LIST_PATH } from "../../src/service_contract";
+import { PROBE_FILE_LAYERS, probePageUrl } from "../testing/app";
 import { type SampleWord, sampleWord, sampleWords } from "../testing/word_screens";
 import {
   alertWith,
@@ -122,7 +123,52 @@ async function textShown(page: Page, text: string): Promise<void> {
   await page.waitForFunction((wanted) => document.body.textContent?.includes(wanted), {}, text);
 }
 
+/** Calls one of the probe page's checks in `page`, which shows the probe page. */
+async function probeCall(page: Page, name: string, arg?: string): Promise<unknown> {
+  await page.waitForFunction(() => typeof window.__testProbe === "function");
+  return page.evaluate(
+    (probeName, probeArg) => window.__testProbe?.(probeName, probeArg),
+    name,
+    arg,
+  );
+}
+
+/** The store's own checks, as the Chromium suite runs them, through one of the file layers. */
+const storeChecks = PROBE_FILE_LAYERS.map(
+  ({ files, query }): Journey => ({
+    name: `the store's checks pass through ${files}: self test, a reload, and the lock between tabs`,
+    run: (settings) =>
+      withFirefox(settings, async (app) => {
+        const url = probePageUrl(app.server.origin, query);
+        const first = app.page;
+        await first.goto(url);
+        assert.equal(await probeCall(first, "all"), "ok");
+
+        const text = `kept across reloads ${Date.now()} ✓`;
+        assert.equal(await probeCall(first, "clear"), "cleared");
+        assert.equal(await probeCall(first, "write", text), "written");
+        await first.reload();
+        assert.equal(await probeCall(first, "read"), text);
+        assert.equal(await probeCall(first, "clear"), "cleared");
+
+        assert.equal(await probeCall(first, "hold"), "held");
+        await first.reload();
+        assert.equal(await probeCall(first, "hold"), "held");
+        const second = await app.newPage();
+        await second.goto(url);
+        assert.equal(await probeCall(second, "hold"), "busy");
+        assert.equal(await probeCall(first, "release"), "released");
+        assert.equal(await probeCall(second, "hold"), "held");
+        assert.equal(await probeCall(first, "hold"), "busy");
+        // Closing the holder's tab frees the lock as well.
+        await second.close();
+        assert.equal(await probeCall(first, "hold"), "held");
+      }),
+  }),
+);
+
 const journeys: Journey[] = [
+  ...storeChecks,
   {
     name: "a first visit lists the words, and the box file in OPFS holds the list",
     run: (settings) =>
