@@ -2,6 +2,7 @@
 // browser and sample server per journey, each stopped by its process id.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { get } from "node:http";
 import { Builder, By, type Locator, type WebDriver, type WebElement } from "selenium-webdriver";
 import { type JourneySettings, WAIT_MS, withConsoleOnFailure } from "./journey";
 import { type Started, startProcess } from "./processes";
@@ -56,6 +57,19 @@ async function startDisplay(): Promise<Started & { display: string }> {
   return { ...xvfb, display: `:${display}` };
 }
 
+/**
+ * Whether the driver answers its status request. Not through `fetch`: it refuses the ports on
+ * the web's list of unsafe ones, 4190 among them.
+ */
+function answersStatus(port: number): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    get({ host: "127.0.0.1", port, path: "/status" }, (answer) => {
+      answer.resume();
+      resolve(answer.statusCode === 200);
+    }).on("error", reject);
+  });
+}
+
 async function startDriver(display: string, port: number): Promise<Started> {
   const driver = await startProcess("WebKitWebDriver", [`--port=${port}`, "--host=127.0.0.1"], {
     env: { ...process.env, DISPLAY: display },
@@ -65,7 +79,7 @@ async function startDriver(display: string, port: number): Promise<Started> {
   const started = performance.now();
   for (;;) {
     try {
-      if ((await fetch(`http://127.0.0.1:${port}/status`)).ok) return driver;
+      if (await answersStatus(port)) return driver;
     } catch (error) {
       if (performance.now() - started > WAIT_MS) {
         await driver.stop();
