@@ -6,7 +6,11 @@ export interface BenchResult {
   baseline?: number;
   /** The ratio ours / baseline, or with no baseline our figure, must not exceed this. */
   target: number;
+  /** The figure must instead reach the target (a score). */
+  atLeast?: boolean;
   unit?: string;
+  /** Decimals the figures are printed with (2 unless given). */
+  decimals?: number;
 }
 
 /** Our code and its baseline, each run once per round; names and targets live in main.ts. */
@@ -27,7 +31,7 @@ export interface Benchmark {
 
 const DEFAULT_ROUNDS = 15;
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2
@@ -35,10 +39,15 @@ function median(values: number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-/** A figure with no baseline, held against a limit (a size, say). */
+/**
+ * A figure taken once, held against a limit (a size, say), or against a baseline taken with
+ * it (medians of a few runs of a tool that measures both sides itself).
+ */
 export interface Measurement {
   value: number;
   unit: string;
+  baseline?: number;
+  decimals?: number;
 }
 
 async function measureOnce(name: string, bench: Benchmark, run: () => unknown): Promise<number> {
@@ -80,7 +89,8 @@ export async function runBenchmark(
 
 /** A line whose target is a limit on our figure alone. */
 export function limitResult(name: string, limit: number, measured: Measurement): BenchResult {
-  return { name, ours: measured.value, target: limit, unit: measured.unit };
+  const { value, ...rest } = measured;
+  return { name, ours: value, target: limit, ...rest };
 }
 
 /** The figure held against the target: the ratio, or our figure when there is no baseline. */
@@ -89,7 +99,7 @@ function compared(result: BenchResult): number {
 }
 
 export function isOk(result: BenchResult): boolean {
-  return compared(result) <= result.target;
+  return result.atLeast ? compared(result) >= result.target : compared(result) <= result.target;
 }
 
 /** A line for a benchmark that could not be run at all; it counts as a miss. */
@@ -97,19 +107,20 @@ export function failedResult(name: string, target: number): BenchResult {
   return { name, ours: Number.NaN, target };
 }
 
-function figure(value: number, unit: string): string {
-  return Number.isFinite(value) ? `${value.toFixed(2)} ${unit}` : "failed";
+function figure(value: number, unit: string, decimals = 2): string {
+  return Number.isFinite(value) ? `${value.toFixed(decimals)} ${unit}` : "failed";
 }
 
 export function formatTable(results: BenchResult[]): string {
   const rows = results.map((r) => {
     const unit = r.unit ?? "ms";
+    const sign = r.atLeast ? "≥" : "≤";
     return [
       r.name,
-      figure(r.ours, unit),
-      r.baseline === undefined ? "—" : figure(r.baseline, unit),
+      figure(r.ours, unit, r.decimals),
+      r.baseline === undefined ? "—" : figure(r.baseline, unit, r.decimals),
       r.baseline === undefined ? "—" : compared(r).toFixed(2),
-      r.baseline === undefined ? `≤ ${r.target} ${unit}` : `≤ ${r.target}`,
+      r.baseline === undefined ? `${sign} ${r.target} ${unit}` : `${sign} ${r.target}`,
       isOk(r) ? "ok" : "MISS",
     ];
   });

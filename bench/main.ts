@@ -9,8 +9,10 @@ import {
   keptVideoBenchmark,
   keystrokeBenchmark,
   storeInPageBenchmark,
+  tapToRowsBenchmark,
 } from "./browser/benchmarks";
 import { type BrowserEnvironment, startBrowserEnvironment } from "./browser/environment";
+import { FLAGGING_AUDITS, type LighthouseFigures, lighthouseFigures } from "./browser/lighthouse";
 import {
   type Benchmark,
   type BenchResult,
@@ -34,6 +36,8 @@ import { getWordsBenchmark, getWordsScalingBenchmark } from "./node_words";
 interface Line {
   name: string;
   target: number;
+  /** The figure must reach the target rather than stay under it (a score). */
+  atLeast?: boolean;
   make: () => Promise<Benchmark | Measurement>;
 }
 
@@ -44,6 +48,7 @@ function wordList(count: number): WordListText {
 const small = wordList(3_000);
 const big = wordList(30_000);
 const bigWords = JSON.parse(big.text) as unknown[];
+const smallWords = JSON.parse(small.text) as unknown[];
 const fewWords = generateWordList(30, SAMPLE_SEED);
 
 const nodeLines: Line[] = [
@@ -75,6 +80,39 @@ const nodeLines: Line[] = [
   { name: "filter one keystroke, 30k", target: 1.5, make: () => filterBenchmark(big) },
 ];
 
+/** Every Lighthouse line reads the same runs, made when the first of them asks. */
+let lighthouseRuns: Promise<LighthouseFigures> | undefined;
+
+function lighthouseLines(env: () => BrowserEnvironment): Line[] {
+  const figures = () => {
+    lighthouseRuns ??= lighthouseFigures(env(), fewWords);
+    return lighthouseRuns;
+  };
+  return [
+    {
+      name: "Lighthouse mobile score, home",
+      target: 98,
+      atLeast: true,
+      make: async () => (await figures()).score,
+    },
+    {
+      name: "Lighthouse mobile LCP, home vs static page",
+      target: 1.25,
+      make: async () => (await figures()).lcp,
+    },
+    {
+      name: "Lighthouse unused JavaScript on first load",
+      target: 20,
+      make: async () => (await figures()).unusedJavaScript,
+    },
+    ...(Object.keys(FLAGGING_AUDITS) as (keyof typeof FLAGGING_AUDITS)[]).map((audit) => ({
+      name: `Lighthouse ${FLAGGING_AUDITS[audit].title}`,
+      target: 0,
+      make: async () => (await figures()).flagged(audit),
+    })),
+  ];
+}
+
 function browserLines(env: () => BrowserEnvironment): Line[] {
   return [
     ...[small, big].map((list) => ({
@@ -88,8 +126,13 @@ function browserLines(env: () => BrowserEnvironment): Line[] {
       make: () => keystrokeBenchmark(env(), bigWords, fewWords),
     },
     {
+      name: "tap to rows, look-up from the kept list, 30000 vs 3000 words, 4× CPU",
+      target: 2.0,
+      make: () => tapToRowsBenchmark(env(), bigWords, smallWords),
+    },
+    {
       name: "cold start to LCP, home vs static page, 4× CPU",
-      target: 2.5,
+      target: 1.25,
       make: async () => coldStartBenchmark(env(), fewWords),
     },
     { name: "initial JavaScript, gzip", target: 150, make: () => initialJavaScript(env()) },
@@ -103,6 +146,7 @@ function browserLines(env: () => BrowserEnvironment): Line[] {
       target: 4,
       make: async () => heapBenchmark(env(), big),
     },
+    ...lighthouseLines(env),
   ];
 }
 
@@ -112,6 +156,7 @@ function describe(error: unknown): string {
 
 /** Runs one line; one that cannot run is reported and counted as a miss. */
 async function run(line: Line): Promise<BenchResult> {
+  const direction = line.atLeast ? { atLeast: true } : {};
   try {
     const made = await line.make();
     const result =
@@ -119,10 +164,10 @@ async function run(line: Line): Promise<BenchResult> {
         ? limitResult(line.name, line.target, made)
         : await runBenchmark(line.name, line.target, made);
     process.stdout.write(".");
-    return result;
+    return { ...result, ...direction };
   } catch (error) {
     console.error(`\n${line.name}: could not run: ${describe(error)}`);
-    return failedResult(line.name, line.target);
+    return { ...failedResult(line.name, line.target), ...direction };
   }
 }
 
@@ -155,6 +200,8 @@ async function main(): Promise<void> {
   await cleanUp();
   process.stdout.write("\n");
   console.log(formatTable(results));
+  const lighthouse = await lighthouseRuns?.catch(() => undefined);
+  if (lighthouse !== undefined) console.log(`\n${lighthouse.details}\n`);
   console.log(summary(results));
 }
 

@@ -26,6 +26,8 @@ declare global {
     latestLcp?: number;
     /** Settles with the milliseconds from the next keydown to the paint that follows it. */
     nextKeyPaint?: Promise<number>;
+    /** Settles with the milliseconds from the next pointerdown to the paint of the first rows. */
+    nextRowsPaint?: Promise<number>;
   }
 }
 
@@ -124,6 +126,74 @@ export async function keystrokeBenchmark(
     rounds: BROWSER_ROUNDS,
     ours: () => timedKeystroke(ours.page),
     baseline: () => timedKeystroke(baseline.page),
+  };
+}
+
+/** The app opened once on a fresh profile, until its store holds `words` in the file. */
+async function appWithKeptList(
+  env: BrowserEnvironment,
+  words: readonly unknown[],
+): Promise<{ page: Page; cdp: CDPSession }> {
+  env.serveWords(words);
+  const { page, cdp } = await env.freshPage();
+  await page.goto("/");
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  // The drawer says so only once the start-up's download is in the file.
+  const kept = `Word list on this device: ${words.length.toLocaleString("en-US")} words`;
+  await page.getByText(kept).waitFor();
+  return { page, cdp };
+}
+
+/** Loads home afresh, taps the look-up tile at 4× CPU; gives the tap to the paint of its rows. */
+async function timedTapToRows(page: Page, cdp: CDPSession): Promise<number> {
+  await page.bringToFront();
+  await page.goto("/");
+  const tile = page
+    .getByRole("navigation", { name: "Features" })
+    .getByRole("button", { name: LOOKUP_TILE });
+  await tile.waitFor();
+  await page.waitForLoadState("networkidle");
+  await throttle(cdp);
+  await afterPaint(page);
+  await page.evaluate(() => {
+    window.nextRowsPaint = new Promise<number>((resolve) => {
+      window.addEventListener(
+        "pointerdown",
+        (event) => {
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('[role="list"][aria-label="Words"] [role="listitem"]')) {
+              return;
+            }
+            observer.disconnect();
+            // As for the keystroke: a message posted from the frame callback runs after its paint.
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp);
+              channel.port2.postMessage(null);
+            });
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        },
+        { once: true, capture: true },
+      );
+    });
+  });
+  await tile.click();
+  return page.evaluate(() => window.nextRowsPaint as Promise<number>);
+}
+
+export async function tapToRowsBenchmark(
+  env: BrowserEnvironment,
+  big: readonly unknown[],
+  small: readonly unknown[],
+): Promise<Benchmark> {
+  const ours = await appWithKeptList(env, big);
+  const baseline = await appWithKeptList(env, small);
+  return {
+    selfMeasured: true,
+    rounds: BROWSER_ROUNDS,
+    ours: () => timedTapToRows(ours.page, ours.cdp),
+    baseline: () => timedTapToRows(baseline.page, baseline.cdp),
   };
 }
 

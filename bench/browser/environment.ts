@@ -1,6 +1,6 @@
 // What the Chromium benchmarks run against: the app and the store page built into a temporary
 // folder, the sample service's app serving them on a free port, and one browser.
-import { copyFile, mkdir, mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -18,6 +18,7 @@ import { build } from "vite";
 import playwrightConfig from "../../playwright.config";
 import { createApp } from "../../server/app";
 import { SAMPLE_API_KEY } from "../../src/service_contract";
+import { writeStaticHome } from "./static_home/static_home";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const HERE = path.join(ROOT, "bench/browser");
@@ -65,12 +66,6 @@ async function buildBenchPage(outDir: string, folder: string, base: string): Pro
   });
 }
 
-async function copyStaticHome(outDir: string): Promise<void> {
-  const folder = path.join(outDir, STATIC_HOME_PAGE);
-  await mkdir(folder, { recursive: true });
-  await copyFile(path.join(HERE, "static_home/index.html"), path.join(folder, "index.html"));
-}
-
 function listen(server: Server): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once("error", reject);
@@ -78,7 +73,10 @@ function listen(server: Server): Promise<number> {
   });
 }
 
-function launchArgs(): string[] {
+export const CHROMIUM = process.env.CHROMIUM_PATH ?? process.env.CHROME_PATH ?? "/usr/bin/chromium";
+
+/** The flags the browser tests launch Chromium with. */
+export function chromiumArgs(): string[] {
   return playwrightConfig.use?.launchOptions?.args ?? [];
 }
 
@@ -103,14 +101,14 @@ export async function startBrowserEnvironment(): Promise<BrowserEnvironment> {
     await buildApp(outDir);
     await buildBenchPage(outDir, "store_page", STORE_PAGE);
     await buildBenchPage(outDir, "video_page", VIDEO_PAGE);
-    await copyStaticHome(outDir);
+    await writeStaticHome(outDir, STATIC_HOME_PAGE);
     let words: readonly unknown[] = [];
     const app = createApp({ distDir: outDir, apiKey: SAMPLE_API_KEY, words: () => words });
     server = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" }) as Server;
     const origin = `http://127.0.0.1:${await listen(server)}`;
     const launched = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-      args: launchArgs(),
+      executablePath: CHROMIUM,
+      args: chromiumArgs(),
     });
     browser = launched;
     return {
