@@ -105,7 +105,7 @@ async function startChromium(): Promise<DebuggableChromium> {
 }
 
 /** One audit in a Chromium of its own, so no run finds what the one before it stored. */
-async function audit(url: string): Promise<Result> {
+async function auditOnce(url: string): Promise<Result> {
   const chromium = await startChromium();
   let result: Awaited<ReturnType<typeof lighthouse>>;
   try {
@@ -123,11 +123,24 @@ async function audit(url: string): Promise<Result> {
     await chromium.close();
   }
   if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
-  const { lhr } = result;
-  if (lhr.runtimeError !== undefined) {
-    throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  return result.lhr;
+}
+
+const TRIES = 3;
+
+/**
+ * Lighthouse now and then loses the trace of a load (NO_NAVSTART, "run Lighthouse again");
+ * such a run is repeated, and the repeats are counted for the notes.
+ */
+async function audit(url: string, repeats: string[]): Promise<Result> {
+  for (let tried = 1; ; tried++) {
+    const lhr = await auditOnce(url);
+    const failure = lhr.runtimeError;
+    if (failure === undefined) return lhr;
+    if (tried === TRIES)
+      throw new Error(`Lighthouse on ${url}: ${failure.code} ${failure.message}`);
+    repeats.push(failure.code);
   }
-  return lhr;
 }
 
 function numeric(lhr: Result, id: string): number {
@@ -145,6 +158,22 @@ interface Item {
   wastedBytes?: unknown;
   wastedMs?: unknown;
   node?: { snippet?: unknown };
+  /** Unused JavaScript's split by source module. */
+  subItems?: { items?: { source?: string; sourceWastedBytes?: number }[] };
+}
+
+const TOP_SOURCES = 5;
+
+/** The modules of a script with the most unused bytes. */
+function topSources(item: Item): string {
+  const sources = [...(item.subItems?.items ?? [])]
+    .sort((a, b) => (b.sourceWastedBytes ?? 0) - (a.sourceWastedBytes ?? 0))
+    .slice(0, TOP_SOURCES)
+    .map(({ source, sourceWastedBytes }) => {
+      const module = (source ?? "?").replace(/^.*node_modules\//, "");
+      return `${module} ${kib(sourceWastedBytes ?? 0).toFixed(1)}`;
+    });
+  return sources.length > 0 ? ` [most unused, KiB: ${sources.join(", ")}]` : "";
 }
 
 function items(lhr: Result, id: string): Item[] {
@@ -204,7 +233,22 @@ function metricLine(label: string, runs: Result[]): string {
   ].join("  ");
 }
 
-function details(home: Result[], statics: Result[], seconds: number): string {
+/** The LCP element and Lighthouse's split of its time (TTFB, load delay, load time, render delay). */
+function lcpPhases(label: string, lhr: Result): string {
+  type Table = { items?: { node?: { selector?: string }; phase?: string; timing?: number }[] };
+  const details = lhr.audits["largest-contentful-paint-element"]?.details as
+    | { items?: Table[] }
+    | undefined;
+  const [element, phases] = details?.items ?? [];
+  // The last step of the selector names the element well enough.
+  const selector = element?.items?.[0]?.node?.selector?.split(">").pop()?.trim() ?? "?";
+  const split = (phases?.items ?? []).map(
+    ({ phase, timing }) => `${phase} ${Math.round(timing ?? Number.NaN)} ms`,
+  );
+  return `${label} LCP element ${selector}: ${split.join(", ")}`;
+}
+
+function details(home: Result[], statics: Result[], seconds: number, repeats: string[]): string {
   const run = medianRun(home);
   const fetched = scripts(run);
   const lines = [
@@ -212,11 +256,16 @@ function details(home: Result[], statics: Result[], seconds: number): string {
       `(${seconds.toFixed(0)} s a run; CPU benchmark index ${run.environment.benchmarkIndex}):`,
     metricLine("home", home),
     metricLine("static page", statics),
+    lcpPhases("home", run),
+    lcpPhases("static page", medianRun(statics)),
     `scripts fetched on first load: ${fetched.count}, ${kib(fetched.transferred).toFixed(1)} KiB ` +
       `sent, ${kib(fetched.size).toFixed(1)} KiB run`,
   ];
   const unused = items(run, "unused-javascript");
-  if (unused.length > 0) lines.push(`unused JavaScript: ${unused.map(describeItem).join("; ")}`);
+  if (unused.length > 0) {
+    const described = unused.map((item) => describeItem(item) + topSources(item));
+    lines.push(`unused JavaScript: ${described.join("; ")}`);
+  }
   for (const { id, title } of Object.values(FLAGGING_AUDITS)) {
     try {
       const flagged = items(run, id);
@@ -226,6 +275,7 @@ function details(home: Result[], statics: Result[], seconds: number): string {
     }
   }
   for (const warning of run.runWarnings) lines.push(`warning: ${warning}`);
+  if (repeats.length > 0) lines.push(`runs repeated after Lighthouse's ${repeats.join(", ")}`);
   return lines.join("\n");
 }
 
@@ -237,12 +287,13 @@ export async function lighthouseFigures(
   env.serveWords(words);
   const home: Result[] = [];
   const statics: Result[] = [];
+  const repeats: string[] = [];
   const started = performance.now();
   for (let round = 0; round < RUNS; round++) {
-    home.push(await audit(`${env.origin}/`));
-    statics.push(await audit(`${env.origin}${STATIC_HOME_PAGE}`));
+    home.push(await audit(`${env.origin}/`, repeats));
+    statics.push(await audit(`${env.origin}${STATIC_HOME_PAGE}`, repeats));
   }
-  const seconds = (performance.now() - started) / 1000 / (2 * RUNS);
+  const seconds = (performance.now() - started) / 1000 / (2 * RUNS + repeats.length);
   const run = medianRun(home);
   const lcp = (runs: Result[]) =>
     median(runs.map((lhr) => numeric(lhr, "largest-contentful-paint")));
@@ -258,6 +309,6 @@ export async function lighthouseFigures(
       unit: "flagged",
       decimals: 0,
     }),
-    details: details(home, statics, seconds),
+    details: details(home, statics, seconds, repeats),
   };
 }
