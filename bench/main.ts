@@ -135,7 +135,7 @@ function browserLines(env: () => BrowserEnvironment): Line[] {
       target: 1.25,
       make: async () => coldStartBenchmark(env(), fewWords),
     },
-    { name: "initial JavaScript, gzip", target: 150, make: () => initialJavaScript(env()) },
+    { name: "initial JavaScript, gzip", target: 100, make: () => initialJavaScript(env()) },
     {
       name: "play to first frame, kept video vs the sample service on loopback",
       target: 1.2,

@@ -1,6 +1,10 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { HOME_TILES } from "../src/home/home_content";
+import { SHELL_TILE_ATTRIBUTE } from "../src/platform/early_taps";
 import { openHome } from "./testing/app";
+
+// The app draws home with the same classes; only the page's own copy has tiles marked for early taps.
+const SHELL_TILES = `[${SHELL_TILE_ATTRIBUTE}]`;
 
 // Each part of the page's static home screen, and the element the app draws in its place.
 const counterparts = [
@@ -11,9 +15,9 @@ const counterparts = [
   { part: "subtitle", shell: ".home-shell-line:not(.home-shell-title)", app: "header p" },
   { part: "emblem", shell: ".home-shell-emblem", app: "header img" },
   { part: "tile panel", shell: ".home-shell-panel", app: "nav" },
-  { part: "tiles", shell: ".home-shell-tile", app: "[data-testid=tile-grid] > div" },
+  { part: "tiles", shell: ".home-shell-tile", app: "[data-testid=tile-grid] > button" },
   { part: "tile pictures", shell: ".home-shell-tile img", app: "nav img" },
-  { part: "tile captions", shell: ".home-shell-tile span", app: "nav p" },
+  { part: "tile captions", shell: ".home-shell-tile span", app: "nav span" },
   { part: "credit footer", shell: ".home-shell-footer", app: "footer" },
 ];
 
@@ -90,7 +94,7 @@ test.describe("the page's own home screen, painted before the app's code runs", 
     await expect(shell.locator(".home-shell-header")).toHaveAttribute("aria-hidden", "true");
     await shell.context().close();
     await openHome(page);
-    await expect(page.locator(".home-shell")).toHaveCount(0);
+    await expect(page.locator(SHELL_TILES)).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "Kelvara Gestaria" })).toBeVisible();
   });
 
@@ -99,6 +103,6 @@ test.describe("the page's own home screen, painted before the app's code runs", 
       Object.defineProperty(PerformanceObserver, "supportedEntryTypes", { value: [] });
     });
     await openHome(page);
-    await expect(page.locator(".home-shell")).toHaveCount(0);
+    await expect(page.locator(SHELL_TILES)).toHaveCount(0);
   });
 });

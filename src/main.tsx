@@ -1,220 +1,201 @@
-import {
-  Box,
-  Card,
-  CardActionArea,
-  CircularProgress,
-  CssBaseline,
-  IconButton,
-  SvgIcon,
-  ThemeProvider,
-  Typography,
-} from "@mui/material";
-import type { ReactNode } from "react";
+import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import type { AppServices } from "./app/app_services";
-import { AppServicesProvider, useAppServices } from "./app/app_services_provider";
-import { composeAppServices } from "./app/composition_root";
 import {
   ABC_ICON_PATH,
   APP_SUBTITLE,
   APP_TITLE,
+  DEVELOPER_CREDIT,
   EMBLEM_PICTURE,
   MENU_ICON_PATH,
 } from "./home/home_content";
 import { HOME_PROPORTIONS, type HomeLayout, homeLayout } from "./home/home_layout";
 import { _MyHomePageState } from "./my_home_page_state";
 import { linkedScreen } from "./pages/shell/link_screens";
-import { ListRoomNotice } from "./pages/shell/list_room_notice";
-import { NavDrawer } from "./pages/shell/nav_drawer_panel";
-import { CreditFooter } from "./pages/shell/page_frame";
 import { type AppNavigator, ScreenStack, useOverlayEntry } from "./pages/shell/screen_stack";
-import { SnackBars } from "./pages/shell/snack_bars";
 import { screenForTile } from "./pages/shell/tile_screens";
-import { UpdatePrompt } from "./pages/shell/update_prompt";
-import { appTheme, moreContrastTheme } from "./pages/theme";
 import { useScreenState } from "./pages/use_screen_state";
 import { useMoreContrast } from "./platform/contrast_preference";
+import { watchEdgeSwipe } from "./platform/edge_swipe";
 import { browserHistory, Navigator } from "./platform/navigator";
-import type { PlatformServices } from "./platform/registry";
 import { useScreenSize } from "./platform/screen_size";
-import { reportUnhandled } from "./utils/failures";
+import { deepPrimary } from "./utils/color";
 
-/** Shows the app on the platform chosen for this run. */
-export function main(platform: PlatformServices): void {
+// Home is drawn in plain elements, with the CSS of the page's own copy of it (index.html);
+// Material, the services and the other screens come with this module, after home is up.
+const loadRest = () => import("./app/app_rest");
+const AppRest = lazy(async () => ({ default: (await loadRest()).AppRest }));
+
+/** Shows the app in the page's #root, over the home screen index.html painted there. */
+export function main(): void {
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
   // Opened at a screen's address, the app shows that screen over the home screen.
   const navigator: AppNavigator = new Navigator(browserHistory(), linkedScreen);
-  const services = composeAppServices(platform, navigator);
-  // Before anything can fetch: every list kept from now on is noted with its size and date.
-  services.wordListRecords.keepNotes();
-  createRoot(container).render(<MyApp services={services} />);
-  // A keeping job a reload interrupted goes on; the keeper's code loads after the app's own.
-  reportUnhandled(
-    import("./services/video_keeper").then(({ sharedVideoKeeper }) =>
-      sharedVideoKeeper(services.videoKeeping).resume(),
-    ),
-  );
+  const services = loadRest().then(({ startServices }) => startServices(navigator));
+  createRoot(container).render(<MyApp navigator={navigator} services={services} />);
 }
 
-export function MyApp({ services }: { services: AppServices<ReactNode> }) {
-  const moreContrast = useMoreContrast();
-  return (
-    <AppServicesProvider services={services}>
-      <ThemeProvider theme={moreContrast ? moreContrastTheme : appTheme}>
-        <CssBaseline />
-        <SnackBars>
-          <ScreenStack navigator={services.navigator} root={<MyHomePage />} />
-          <UpdatePrompt />
-          <ListRoomNotice />
-        </SnackBars>
-      </ThemeProvider>
-    </AppServicesProvider>
-  );
-}
-
-export function MyHomePage() {
-  const services = useAppServices();
-  const state = useScreenState(
-    () => new _MyHomePageState(services.navigator, screenForTile, services),
+export function MyApp({
+  navigator,
+  services,
+}: {
+  navigator: AppNavigator;
+  services: Promise<AppServices<ReactNode>>;
+}) {
+  const home = useScreenState(
+    () => new _MyHomePageState<ReactNode>(navigator, screenForTile, services),
     {},
   );
+  const [drawerHost, setDrawerHost] = useState<HTMLElement | null>(null);
+  const [drawerReady, setDrawerReady] = useState(false);
+  return (
+    <ScreenStack
+      navigator={navigator}
+      root={<MyHomePage state={home} drawerHost={setDrawerHost} drawerReady={drawerReady} />}
+      pages={
+        <Suspense fallback={null}>
+          <AppRest
+            services={services}
+            home={home}
+            drawerHost={drawerHost}
+            onDrawerReady={() => setDrawerReady(true)}
+          />
+        </Suspense>
+      }
+    />
+  );
+}
+
+export function MyHomePage({
+  state,
+  drawerHost,
+  drawerReady,
+}: {
+  state: _MyHomePageState<ReactNode>;
+  /** Where the drawer is drawn once its code is in. */
+  drawerHost: (element: HTMLElement | null) => void;
+  /** Whether the drawer is drawn, and so follows edge swipes itself. */
+  drawerReady: boolean;
+}) {
   const { width, height } = useScreenSize();
   const layout = homeLayout(width, height);
   useOverlayEntry(state.drawerOpen, () => state.setDrawerOpen(false));
+  // Until then a swipe in from the edge opens it as soon as it is drawn.
+  useEffect(
+    () => (drawerReady ? undefined : watchEdgeSwipe(() => state.setDrawerOpen(true))),
+    [drawerReady, state],
+  );
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
+    <div className="home-shell">
+      <div className="home-shell-main">
         {state.rooted ? (
-          <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
-            <CircularProgress aria-label="Checking this device" />
-          </Box>
+          <div style={{ height: "100%", display: "grid", placeItems: "center" }}>
+            <div role="progressbar" aria-label="Checking this device" style={SPINNER} />
+          </div>
         ) : (
           <>
-            <HomeHeader layout={layout} onMenu={() => state.setDrawerOpen(true)} />
+            <HomeHeader onMenu={() => state.setDrawerOpen(true)} />
             <TilePanel layout={layout} state={state} />
           </>
         )}
-      </Box>
-      <CreditFooter />
-      <NavDrawer
-        open={state.drawerOpen}
-        onOpen={() => state.setDrawerOpen(true)}
-        onClose={() => state.setDrawerOpen(false)}
-      />
-    </Box>
+      </div>
+      <footer className="home-shell-footer">{DEVELOPER_CREDIT}</footer>
+      <div ref={drawerHost} />
+    </div>
   );
 }
 
-function HomeHeader({ layout, onMenu }: { layout: HomeLayout; onMenu: () => void }) {
-  const line = {
-    height: 30,
-    lineHeight: "30px",
-    textAlign: "center",
-    fontWeight: 700,
-    overflow: "hidden",
-  } as const;
+const SPINNER: CSSProperties = {
+  width: 40,
+  height: 40,
+  boxSizing: "border-box",
+  border: `4px solid ${deepPrimary}`,
+  borderRightColor: "transparent",
+  borderRadius: "50%",
+  animation: "home-shell-spin 0.8s linear infinite",
+};
+
+const MENU_BUTTON: CSSProperties = {
+  display: "flex",
+  padding: 0,
+  border: 0,
+  borderRadius: "50%",
+  background: "none",
+  cursor: "pointer",
+  // Above the drawer's invisible strip along the left edge, which would take its taps.
+  position: "relative",
+  zIndex: 1200,
+};
+
+function HomeHeader({ onMenu }: { onMenu: () => void }) {
+  const moreContrast = useMoreContrast();
   return (
-    <Card component="header" square elevation={2} sx={{ pt: "env(safe-area-inset-top)" }}>
-      <Box sx={{ height: 20 }} />
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: 1 }}>
-        <IconButton
+    <header className="home-shell-header">
+      <div className="home-shell-bar">
+        <button
+          type="button"
           aria-label="Open navigation menu"
           aria-haspopup="dialog"
           onClick={onMenu}
-          // Above the drawer's invisible strip along the left edge, which would take its taps.
-          sx={{ zIndex: "drawer" }}
+          style={MENU_BUTTON}
         >
-          <SvgIcon>
+          <svg className="home-shell-menu" viewBox="0 0 24 24" aria-hidden>
             <path d={MENU_ICON_PATH} />
-          </SvgIcon>
-        </IconButton>
-        <SvgIcon aria-hidden sx={{ mr: 1.5, fontSize: 32, color: "primary.main" }}>
+          </svg>
+        </button>
+        <svg
+          className="home-shell-abc"
+          viewBox="0 0 24 24"
+          aria-hidden
+          style={moreContrast ? { fill: deepPrimary } : undefined}
+        >
           <path d={ABC_ICON_PATH} />
-        </SvgIcon>
-      </Box>
-      <Typography component="h1" sx={{ ...line, fontSize: 24, whiteSpace: "pre-wrap" }}>
-        {`${APP_TITLE}\n`}
-      </Typography>
-      <Typography sx={{ ...line, fontSize: 16 }}>{APP_SUBTITLE}</Typography>
-      <Box
-        component="img"
-        src={EMBLEM_PICTURE}
-        alt=""
-        sx={{ display: "block", width: "100%", height: layout.iconHeight, objectFit: "contain" }}
-      />
-      <Box sx={{ height: layout.bottomGap }} />
-    </Card>
+        </svg>
+      </div>
+      <h1 className="home-shell-line home-shell-title">{APP_TITLE}</h1>
+      <p className="home-shell-line">{APP_SUBTITLE}</p>
+      <img className="home-shell-emblem" src={EMBLEM_PICTURE} alt="" />
+      <div className="home-shell-gap" />
+    </header>
   );
 }
 
 function TilePanel({ layout, state }: { layout: HomeLayout; state: _MyHomePageState<ReactNode> }) {
+  const gap = HOME_PROPORTIONS.tileGap;
   return (
-    <Card
-      component="nav"
+    <nav
       aria-label="Features"
-      elevation={4}
-      sx={{
-        position: "absolute",
-        left: layout.panelLeft,
-        top: layout.panelTop,
-        width: layout.panelWidth,
-        bottom: 0,
-        display: "flex",
-        borderBottomLeftRadius: 0,
-        borderBottomRightRadius: 0,
-      }}
+      className="home-shell-panel"
+      // The grid inside scrolls; the panel only frames it.
+      style={{ top: layout.panelTop, display: "flex", padding: 0 }}
     >
-      <Box
+      <div
         data-testid="tile-grid"
-        sx={{
+        style={{
           flex: 1,
           overflowY: "auto",
           overscrollBehavior: "none",
           display: "grid",
           gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
           gridAutoRows: `${layout.tileHeight}px`,
-          gap: `${HOME_PROPORTIONS.tileGap}px`,
+          gap,
           alignContent: "start",
-          p: `${HOME_PROPORTIONS.tileGap}px`,
+          padding: gap,
         }}
       >
         {state.tilePictures.map((picture, index) => (
-          <Card key={picture} elevation={2}>
-            <CardActionArea
-              onClick={() => state.openTile(index)}
-              sx={{
-                height: "100%",
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "stretch",
-              }}
-            >
-              <Box
-                component="img"
-                src={picture}
-                alt=""
-                sx={{ flex: 2, minHeight: 0, width: "100%", objectFit: "cover", display: "block" }}
-              />
-              <Typography
-                sx={{
-                  flex: 1,
-                  minHeight: 0,
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  textAlign: "center",
-                  fontWeight: 700,
-                  px: 0.5,
-                  overflow: "hidden",
-                }}
-              >
-                {state.tileCaptions[index]}
-              </Typography>
-            </CardActionArea>
-          </Card>
+          <button
+            type="button"
+            key={picture}
+            className="home-shell-tile"
+            onClick={() => state.openTile(index)}
+          >
+            <img src={picture} alt="" />
+            <span>{state.tileCaptions[index]}</span>
+          </button>
         ))}
-      </Box>
-    </Card>
+      </div>
+    </nav>
   );
 }

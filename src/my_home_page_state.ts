@@ -3,9 +3,7 @@ import { HOME_TILES } from "./home/home_content";
 import { ScreenState } from "./pages/screen_state";
 import { takeShellTap } from "./platform/early_taps";
 import type { Navigator } from "./platform/navigator";
-import { writeStartLanguages } from "./services/language_choice";
 import { storeStartUp } from "./services/store_start_up";
-import { fetchWordListOnceReady } from "./services/word_list_prefetch";
 import { reportUnhandled } from "./utils/failures";
 
 /** What the home screen prepares the app with at start. */
@@ -26,7 +24,8 @@ export class _MyHomePageState<Screen = unknown> extends ScreenState {
     private readonly _navigator: Pick<Navigator<Screen>, "push">,
     /** The screen a tile opens, by tile index. */
     private readonly _screenForTile: (index: number) => Screen,
-    private readonly _services: HomeServices,
+    /** Built by code that loads after home's own, so home can be drawn without waiting for it. */
+    private readonly _services: HomeServices | Promise<HomeServices>,
   ) {
     super({});
   }
@@ -40,8 +39,7 @@ export class _MyHomePageState<Screen = unknown> extends ScreenState {
     // A tile tapped on the page's own home screen, before this one was drawn, opens now.
     const tapped = takeShellTap();
     if (tapped !== undefined) this.openTile(tapped);
-    const { storage, wordService } = this._services;
-    reportUnhandled(fetchWordListOnceReady(preparation, { store: storage, service: wordService }));
+    reportUnhandled(this._fetchWordList(preparation));
   }
 
   /**
@@ -49,9 +47,11 @@ export class _MyHomePageState<Screen = unknown> extends ScreenState {
    * learner's own choice of language, if any, is written right after it.
    */
   async setLanguage(): Promise<void> {
-    const { documentsDirectory, boxEngine, storage, wordService, languages } = this._services;
+    const { documentsDirectory, boxEngine, storage, wordService, languages } = await this._services;
     boxEngine.setHomeDirectory(await documentsDirectory());
     await storage().generateKey();
+    // These helpers come with the store's code, after home's own.
+    const { writeStartLanguages } = await import("./services/language_choice");
     await writeStartLanguages(wordService(), languages);
   }
 
@@ -65,8 +65,14 @@ export class _MyHomePageState<Screen = unknown> extends ScreenState {
     this._navigator.push(this._screenForTile(index));
   }
 
+  private async _fetchWordList(preparation: Promise<void>): Promise<void> {
+    const { storage, wordService } = await this._services;
+    const { fetchWordListOnceReady } = await import("./services/word_list_prefetch");
+    await fetchWordListOnceReady(preparation, { store: storage, service: wordService });
+  }
+
   private async _probeIntegrity(): Promise<void> {
-    const rooted = await this._services.integrityProbe.isDeviceRooted();
+    const rooted = await (await this._services).integrityProbe.isDeviceRooted();
     this.setState(() => {
       this.rooted = rooted;
     });

@@ -18,3 +18,47 @@ export function browserTakesEdgeSwipe(
     (navigator as Navigator & { standalone?: boolean }).standalone === true;
   return !installed;
 }
+
+/** How far in from the left edge a swipe may start: the width of the drawer's own strip. */
+const EDGE_WIDTH = 20;
+/** How far right the finger must go, further than up or down, for the swipe to count. */
+const SWIPE_DISTANCE = 30;
+
+interface Point {
+  clientX: number;
+  clientY: number;
+}
+
+/**
+ * Calls `onSwipe` when one finger comes in from the left edge, until the returned function is
+ * called: home opens its drawer this way while the drawer's own code is still on its way.
+ */
+export function watchEdgeSwipe(
+  onSwipe: () => void,
+  target: EventTarget = document,
+  takenByBrowser = browserTakesEdgeSwipe(),
+): () => void {
+  if (takenByBrowser) return () => {};
+  let start: Point | undefined;
+  const onStart = (event: Event) => {
+    const { touches } = event as TouchEvent;
+    const touch = touches.length === 1 ? touches[0] : undefined;
+    start = touch !== undefined && touch.clientX <= EDGE_WIDTH ? touch : undefined;
+  };
+  const onMove = (event: Event) => {
+    const touch = (event as TouchEvent).touches[0];
+    if (start === undefined || touch === undefined) return;
+    const across = touch.clientX - start.clientX;
+    if (Math.abs(touch.clientY - start.clientY) > across) start = undefined;
+    else if (across >= SWIPE_DISTANCE) {
+      start = undefined;
+      onSwipe();
+    }
+  };
+  target.addEventListener("touchstart", onStart, { passive: true });
+  target.addEventListener("touchmove", onMove, { passive: true });
+  return () => {
+    target.removeEventListener("touchstart", onStart);
+    target.removeEventListener("touchmove", onMove);
+  };
+}

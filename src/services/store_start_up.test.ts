@@ -14,4 +14,19 @@ describe("the store's start-up", () => {
     await vi.waitFor(() => expect(startUp.settled).toBe(true));
     expect(listener).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    ["works", () => Promise.resolve()],
+    ["fails", () => Promise.reject(new Error("no store"))],
+  ])(
+    "hands a screen waiting for it one promise, kept when its preparation %s",
+    async (_case, prepare) => {
+      const startUp = new StoreStartUp();
+      const waiting = startUp.whenSettled();
+      expect(startUp.whenSettled()).toBe(waiting);
+      startUp.track(prepare());
+      await waiting;
+      expect(startUp.settled).toBe(true);
+    },
+  );
 });

@@ -6,6 +6,7 @@
 export class StoreStartUp {
   private _settled = false;
   private readonly _listeners = new Set<() => void>();
+  private _whenSettled: Promise<void> | undefined;
 
   /** Watches the preparation; it counts as over whether it worked or failed. */
   track(preparation: Promise<unknown>): void {
@@ -18,6 +19,19 @@ export class StoreStartUp {
 
   get settled(): boolean {
     return this._settled;
+  }
+
+  /** One promise for as long as the preparation lasts, so a screen can suspend on it. */
+  whenSettled(): Promise<void> {
+    this._whenSettled ??= this._settled
+      ? Promise.resolve()
+      : new Promise((resolve) => {
+          const stop = this.subscribe(() => {
+            stop();
+            resolve();
+          });
+        });
+    return this._whenSettled;
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -1,8 +1,7 @@
-import { Box, CircularProgress } from "@mui/material";
 import {
+  type CSSProperties,
   createContext,
   type ReactNode,
-  Suspense,
   useContext,
   useEffect,
   useRef,
@@ -18,7 +17,7 @@ export type AppNavigator = Navigator<ReactNode>;
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 /** The stack entry of the page drawn below; the root screen has none. */
-const PageEntryContext = createContext<number | undefined>(undefined);
+export const PageEntryContext = createContext<number | undefined>(undefined);
 
 export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
@@ -59,12 +58,13 @@ export function useOverlayEntry(open: boolean, close: () => void): void {
   }, [open, navigator]);
 }
 
-const layerStyle = {
+/** Every screen of the stack fills the window, over the ones below it. */
+export const LAYER_STYLE: CSSProperties = {
   position: "fixed",
   inset: 0,
-  bgcolor: "background.default",
+  background: "#FFFFFF",
   overflow: "hidden",
-} as const;
+};
 
 /** Back on a screen, keyboard focus returns to the control that opened the screen above. */
 function useFocusReturn(navigator: AppNavigator): void {
@@ -104,50 +104,29 @@ function usePageTitles(navigator: AppNavigator): void {
   }, [navigator]);
 }
 
-/** Shown while a screen's code is still loading. */
-export function LoadingScreen() {
-  return (
-    <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
-}
-
-/** Draws the root screen and every pushed page over it; pages beneath stay mounted. */
-export function ScreenStack({ navigator, root }: { navigator: AppNavigator; root: ReactNode }) {
-  const pages = useSyncExternalStore(navigator.subscribe, () => navigator.pages);
+/**
+ * Draws the root screen, and `pages` (the pushed pages, drawn over it by `ScreenPages`, whose
+ * code comes after the root's); the root stays mounted beneath them.
+ */
+export function ScreenStack({
+  navigator,
+  root,
+  pages,
+}: {
+  navigator: AppNavigator;
+  root: ReactNode;
+  pages: ReactNode;
+}) {
+  const covered = useSyncExternalStore(navigator.subscribe, () => navigator.pages.length > 0);
   useFocusReturn(navigator);
   useBackKey(navigator);
   usePageTitles(navigator);
-  const topIndex = pages.length;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={layerStyle} inert={topIndex > 0} aria-hidden={topIndex > 0 || undefined}>
+      <div style={LAYER_STYLE} inert={covered} aria-hidden={covered || undefined}>
         {root}
-      </Box>
-      {pages.map(({ id, page }, index) => {
-        const covered = index + 1 < topIndex;
-        return (
-          <Box
-            key={id}
-            sx={{
-              ...layerStyle,
-              "@keyframes kelvara-page-in": {
-                from: { transform: "translateX(24px)", opacity: 0 },
-                to: { transform: "none", opacity: 1 },
-              },
-              animation: "kelvara-page-in 180ms cubic-bezier(0.4, 0, 0.2, 1)",
-              "@media (prefers-reduced-motion: reduce)": { animation: "none" },
-            }}
-            inert={covered}
-            aria-hidden={covered || undefined}
-          >
-            <PageEntryContext.Provider value={id}>
-              <Suspense fallback={<LoadingScreen />}>{page}</Suspense>
-            </PageEntryContext.Provider>
-          </Box>
-        );
-      })}
+      </div>
+      {pages}
     </NavigatorContext.Provider>
   );
 }
