@@ -137,4 +137,25 @@ describe("watchEdgeSwipe", () => {
     ]);
     expect(onSwipe).not.toHaveBeenCalled();
   });
+
+  it("lets a swipe under way when told to stop finish, and then stops", () => {
+    const target = new EventTarget();
+    const onSwipe = vi.fn();
+    const stop = watchEdgeSwipe(onSwipe, target, false);
+    swipe(target, [
+      [4, 500],
+      [20, 500],
+    ]);
+    stop();
+    target.dispatchEvent(
+      Object.assign(new Event("touchmove"), { touches: [{ clientX: 40, clientY: 500 }] }),
+    );
+    expect(onSwipe).toHaveBeenCalledOnce();
+    target.dispatchEvent(new Event("touchend"));
+    swipe(target, [
+      [4, 500],
+      [40, 500],
+    ]);
+    expect(onSwipe).toHaveBeenCalledOnce();
+  });
 });

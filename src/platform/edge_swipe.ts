@@ -31,7 +31,8 @@ interface Point {
 
 /**
  * Calls `onSwipe` when one finger comes in from the left edge, until the returned function is
- * called: home opens its drawer this way while the drawer's own code is still on its way.
+ * called: home opens its drawer this way while the drawer's own code is still on its way. A
+ * swipe under way when it is called still counts: the drawer arriving meanwhile missed its start.
  */
 export function watchEdgeSwipe(
   onSwipe: () => void,
@@ -55,10 +56,23 @@ export function watchEdgeSwipe(
       onSwipe();
     }
   };
-  target.addEventListener("touchstart", onStart, { passive: true });
-  target.addEventListener("touchmove", onMove, { passive: true });
-  return () => {
+  let stopping = false;
+  const stop = () => {
     target.removeEventListener("touchstart", onStart);
     target.removeEventListener("touchmove", onMove);
+    target.removeEventListener("touchend", onEnd);
+    target.removeEventListener("touchcancel", onEnd);
+  };
+  const onEnd = () => {
+    start = undefined;
+    if (stopping) stop();
+  };
+  target.addEventListener("touchstart", onStart, { passive: true });
+  target.addEventListener("touchmove", onMove, { passive: true });
+  target.addEventListener("touchend", onEnd);
+  target.addEventListener("touchcancel", onEnd);
+  return () => {
+    stopping = true;
+    if (start === undefined) stop();
   };
 }
