@@ -12,7 +12,7 @@ import { HOME_SHELL_CSS, homeShellMarkup } from "./scripts/home_shell";
 import { API_PREFIX, PRIVACY_POLICY_PATH } from "./src/service_contract";
 
 const RESOURCES_DIR = path.resolve(import.meta.dirname, "resources");
-const SHIPPED = /\.(json|jpg|jpeg|png|webp|svg)$/i;
+const SHIPPED = /\.(json|jpg|jpeg|png|webp|avif|svg)$/i;
 
 /** A pattern matching the text as written: no character in it means more than itself. */
 function asWritten(text: string): string {
@@ -138,7 +138,10 @@ function offlineAppPlugin() {
     },
     workbox: {
       // the manifest is added by the plugin itself; listing it here too would clash
-      globPatterns: ["**/*.{js,css,html,woff2}", "resources/**/*.{jpg,jpeg,png,webp,svg,json}"],
+      globPatterns: [
+        "**/*.{js,css,html,woff2}",
+        "resources/**/*.{jpg,jpeg,png,webp,avif,svg,json}",
+      ],
       // all pictures are precached, so a large one must not be skipped silently
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       clientsClaim: true,

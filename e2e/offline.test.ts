@@ -2,6 +2,8 @@ import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
+import { HOME_PICTURES } from "../src/home/home_content";
+import { pictureFiles } from "../src/home/home_pictures";
 import {
   API_KEY_HEADER,
   API_PREFIX,
@@ -78,9 +80,13 @@ test("after a first visit the app opens with the network off, tile pictures incl
   await expectTilePicturesShown(page);
   await expect(page.getByRole("heading", { name: "Kelvara Gestaria" })).toBeVisible();
   expect(fromWorker).toContain("/");
-  expect(fromWorker).toEqual(
-    expect.arrayContaining(["/resources/imgs/123.jpg", "/resources/imgs/HEYa.jpg"]),
-  );
+  const shown = await page
+    .getByRole("navigation", { name: "Features" })
+    .locator("img")
+    .evaluateAll((images) =>
+      images.map((image) => new URL((image as HTMLImageElement).currentSrc).pathname),
+    );
+  expect(fromWorker).toEqual(expect.arrayContaining(shown));
 });
 
 test("offline, any address inside the app opens the app", async ({ context, page }) => {
@@ -96,14 +102,16 @@ test("offline, the data files and the pictures of every screen come from the app
 }) => {
   await firstVisit(page);
   await context.setOffline(true);
-  const results = await page.evaluate(async () => {
+  const files = HOME_PICTURES.flatMap(pictureFiles).map(({ file }) => file);
+  const results = await page.evaluate(async (files) => {
     const paths = [
       "resources/data/singlehand.json",
       "resources/data/numbers.json",
       "resources/finger/single/A.jpg",
       "resources/finger/double/Z.jpg",
       "resources/finger/numerals/9.jpg",
-      "resources/icon_image/icon.jpg",
+      // whichever width a window needs, turned or resized while offline
+      ...files,
     ];
     return Promise.all(
       paths.map(async (relative) => {
@@ -111,7 +119,7 @@ test("offline, the data files and the pictures of every screen come from the app
         return `${relative} ${response.status}`;
       }),
     );
-  });
+  }, files);
   for (const line of results) expect(line).toMatch(/ 200$/);
 });
 

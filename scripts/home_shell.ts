@@ -12,7 +12,13 @@ import {
   HOME_TILES,
   MENU_ICON_PATH,
 } from "../src/home/home_content";
-import { HOME_PROPORTIONS } from "../src/home/home_layout";
+import { HOME_PROPORTIONS, percent, tileWidthCss } from "../src/home/home_layout";
+import {
+  HOME_EMBLEM_SIZES,
+  pictureMarkup,
+  type SizedPicture,
+  TILE_PICTURE_SIZES,
+} from "../src/home/home_pictures";
 import { SHELL_STATUS_ID, SHELL_TILE_ATTRIBUTE } from "../src/platform/early_taps";
 import { deepPrimary } from "../src/utils/color";
 
@@ -43,16 +49,24 @@ const BUSY_COLOUR = deepPrimary;
 
 const p = HOME_PROPORTIONS;
 
-/** A fraction as a CSS percentage number, without floating-point tails (0.296 → 29.6). */
-const percent = (fraction: number) => Number((fraction * 100).toFixed(4));
-
-/** Tile rows as tall as homeLayout makes them: the panel's width less the gaps, per column, by the ratio. */
+/** Tile rows as tall as homeLayout makes them: a tile's width by the ratio. */
 function tileRows({ columns, tileAspectRatio }: { columns: number; tileAspectRatio: number }) {
-  const gaps = (columns + 1) * p.tileGap;
-  return `calc((${percent(p.panelWidth)}vw - ${gaps}px) / ${columns} / ${tileAspectRatio})`;
+  return `calc(${tileWidthCss(columns)} / ${tileAspectRatio})`;
+}
+
+/** The picture as the app's own markup offers it (src/pages/widgets/sized_image.tsx). */
+function pictureHtml(picture: SizedPicture, sizes: string, className?: string): string {
+  const { source, img } = pictureMarkup(picture, sizes);
+  const classAttribute = className === undefined ? "" : ` class="${className}"`;
+  return (
+    `<picture><source type="${source.type}" srcset="${escapeHtml(source.srcSet)}" sizes="${escapeHtml(source.sizes)}">` +
+    `<img${classAttribute} src="${escapeHtml(img.src)}" width="${img.width}" height="${img.height}" alt=""></picture>`
+  );
 }
 
 export const HOME_SHELL_CSS = `
+/* A picture's box is its image's: the layout below places the img itself. */
+.home-shell picture { display: contents; }
 .home-shell { position: fixed; inset: 0; display: flex; flex-direction: column; background: #fff;
   color: #000; font-family: Roboto, 'Noto Sans', system-ui, sans-serif; font-size: 1rem;
   line-height: 1.5; -webkit-font-smoothing: antialiased; }
@@ -122,7 +136,7 @@ export const HOME_SHELL_CSS = `
 export function homeShellMarkup(): string {
   const tiles = HOME_TILES.map(
     (tile, index) =>
-      `<button type="button" class="home-shell-tile" ${SHELL_TILE_ATTRIBUTE}="${index}" aria-disabled="true"><img src="${escapeHtml(tile.picture)}" alt=""><span>${escapeHtml(tile.caption)}</span></button>`,
+      `<button type="button" class="home-shell-tile" ${SHELL_TILE_ATTRIBUTE}="${index}" aria-disabled="true">${pictureHtml(tile.picture, TILE_PICTURE_SIZES)}<span>${escapeHtml(tile.caption)}</span></button>`,
   ).join("");
   return [
     '<div class="home-shell">',
@@ -131,7 +145,7 @@ export function homeShellMarkup(): string {
     `<div class="home-shell-bar">${icon(MENU_ICON_PATH, "home-shell-menu")}${icon(ABC_ICON_PATH, "home-shell-abc")}</div>`,
     `<div class="home-shell-line home-shell-title">${escapeHtml(APP_TITLE)}</div>`,
     `<div class="home-shell-line">${escapeHtml(APP_SUBTITLE)}</div>`,
-    `<img class="home-shell-emblem" src="${escapeHtml(EMBLEM_PICTURE)}" alt="">`,
+    pictureHtml(EMBLEM_PICTURE, HOME_EMBLEM_SIZES, "home-shell-emblem"),
     '<div class="home-shell-gap"></div>',
     "</div>",
     `<div class="home-shell-panel">${tiles}</div>`,

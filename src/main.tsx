@@ -10,11 +10,13 @@ import {
   MENU_ICON_PATH,
 } from "./home/home_content";
 import { HOME_PROPORTIONS, type HomeLayout, homeLayout } from "./home/home_layout";
+import { HOME_EMBLEM_SIZES, TILE_PICTURE_SIZES } from "./home/home_pictures";
 import { _MyHomePageState } from "./my_home_page_state";
 import { linkedScreen } from "./pages/shell/link_screens";
 import { type AppNavigator, ScreenStack, useOverlayEntry } from "./pages/shell/screen_stack";
 import { screenForTile } from "./pages/shell/tile_screens";
 import { useScreenState } from "./pages/use_screen_state";
+import { SizedImage } from "./pages/widgets/sized_image";
 import { useMoreContrast } from "./platform/contrast_preference";
 import { watchEdgeSwipe } from "./platform/edge_swipe";
 import { browserHistory, Navigator } from "./platform/navigator";
@@ -155,7 +157,12 @@ function HomeHeader({ onMenu }: { onMenu: () => void }) {
       </div>
       <h1 className="home-shell-line home-shell-title">{APP_TITLE}</h1>
       <p className="home-shell-line">{APP_SUBTITLE}</p>
-      <img className="home-shell-emblem" src={EMBLEM_PICTURE} alt="" />
+      <SizedImage
+        className="home-shell-emblem"
+        picture={EMBLEM_PICTURE}
+        sizes={HOME_EMBLEM_SIZES}
+        alt=""
+      />
       <div className="home-shell-gap" />
     </header>
   );
@@ -187,11 +194,11 @@ function TilePanel({ layout, state }: { layout: HomeLayout; state: _MyHomePageSt
         {state.tilePictures.map((picture, index) => (
           <button
             type="button"
-            key={picture}
+            key={picture.stem}
             className="home-shell-tile"
             onClick={() => state.openTile(index)}
           >
-            <img src={picture} alt="" />
+            <SizedImage picture={picture} sizes={TILE_PICTURE_SIZES} alt="" />
             <span>{state.tileCaptions[index]}</span>
           </button>
         ))}

@@ -1,7 +1,7 @@
 // The app's emblem, an open hand with a little movement beside it, and the files made from it:
 // the header picture and the installable-app icons.
 import { drawHand, fitHands, type HandLook } from "./hand";
-import type { Picture } from "./output";
+import type { Drawing, Picture } from "./output";
 import { MUSTARD, PEACH, PRIMARY, PRIMARY_DARK, PRIMARY_DEEP, WHITE } from "./palette";
 import { motionArcs } from "./parts";
 import { poseOf } from "./poses";
@@ -73,8 +73,8 @@ function headerEmblem(): string {
   );
 }
 
-export function headerPicture(): Picture {
-  return { file: "resources/icon_image/icon.jpg", svg: headerEmblem() };
+export function headerDrawing(): Drawing {
+  return { stem: "resources/icon_image/icon", svg: headerEmblem() };
 }
 
 export function iconPictures(): Picture[] {

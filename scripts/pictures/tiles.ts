@@ -1,7 +1,7 @@
 // Pictures for the home tiles. The tiles crop with "cover" to a square in portrait and to 1.8:1 in
 // landscape, so whatever matters stays inside the middle 540×400 of the 720×540 canvas.
 import { type Box, boundsOf, buildHand, handsInBox } from "./hand";
-import type { Picture } from "./output";
+import type { Drawing } from "./output";
 import {
   CORAL,
   MUSTARD,
@@ -211,18 +211,18 @@ function spelledTile(items: readonly { text: string; form: Form }[]): string {
   return tile(...parts);
 }
 
-export function tilePictures(): Picture[] {
+export function tileDrawings(): Drawing[] {
   return [
-    { file: "resources/imgs/123.jpg", svg: numbersTile() },
-    { file: "resources/imgs/abc.jpg", svg: alphabetTile() },
-    { file: "resources/imgs/sayit.jpg", svg: sayItTile() },
-    { file: "resources/imgs/cat1.jpg", svg: categoriesTile() },
+    { stem: "resources/imgs/123", svg: numbersTile() },
+    { stem: "resources/imgs/abc", svg: alphabetTile() },
+    { stem: "resources/imgs/sayit", svg: sayItTile() },
+    { stem: "resources/imgs/cat1", svg: categoriesTile() },
     {
-      file: "resources/imgs/100.jpg",
+      stem: "resources/imgs/100",
       svg: spelledTile([..."100"].map((d) => ({ text: d, form: numeral(Number(d)) }))),
     },
     {
-      file: "resources/imgs/HEYa.jpg",
+      stem: "resources/imgs/HEYa",
       svg: spelledTile([..."HEY"].map((c) => ({ text: c, form: letter(c) }))),
     },
   ];

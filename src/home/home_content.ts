@@ -1,23 +1,30 @@
 // What the home screen shows, in one place: the app draws it, and the build writes the same
 // into index.html so the screen is on show before the app's code has even loaded.
+import { emblemPicture, type SizedPicture, tilePicture } from "./home_pictures";
 
 export const APP_TITLE = "Kelvara Gestaria";
 export const APP_SUBTITLE = "(A variety of Indian Sign Language)";
 export const DEVELOPER_CREDIT = "Developed by the Kelvara Gestaria project team";
-export const EMBLEM_PICTURE = "resources/icon_image/icon.jpg";
+export const EMBLEM_PICTURE = emblemPicture("resources/icon_image/icon");
 
 export interface HomeTile {
-  picture: string;
+  picture: SizedPicture;
   caption: string;
 }
 
 export const HOME_TILES: readonly HomeTile[] = [
-  { picture: "resources/imgs/123.jpg", caption: "Basic Numerals" },
-  { picture: "resources/imgs/abc.jpg", caption: "Kel SL" },
-  { picture: "resources/imgs/sayit.jpg", caption: "Say it in Sign" },
-  { picture: "resources/imgs/cat1.jpg", caption: "Category wise words" },
-  { picture: "resources/imgs/100.jpg", caption: "Say Your nos" },
-  { picture: "resources/imgs/HEYa.jpg", caption: "FingerSpellings" },
+  { picture: tilePicture("resources/imgs/123"), caption: "Basic Numerals" },
+  { picture: tilePicture("resources/imgs/abc"), caption: "Kel SL" },
+  { picture: tilePicture("resources/imgs/sayit"), caption: "Say it in Sign" },
+  { picture: tilePicture("resources/imgs/cat1"), caption: "Category wise words" },
+  { picture: tilePicture("resources/imgs/100"), caption: "Say Your nos" },
+  { picture: tilePicture("resources/imgs/HEYa"), caption: "FingerSpellings" },
+];
+
+/** Every picture home shows, for the script that makes their files. */
+export const HOME_PICTURES: readonly SizedPicture[] = [
+  EMBLEM_PICTURE,
+  ...HOME_TILES.map((tile) => tile.picture),
 ];
 
 /** The two glyphs of the header's top row, as drawn by the app's icon set. */

@@ -53,3 +53,12 @@ export function homeLayout(width: number, height: number): HomeLayout {
     bottomGap: p.bottomGap * height,
   };
 }
+
+/** A fraction as a CSS percentage number, without floating-point tails (0.296 → 29.6). */
+export const percent = (fraction: number) => Number((fraction * 100).toFixed(4));
+
+/** The tile width homeLayout works out, as CSS: the panel less its gaps, per column. */
+export function tileWidthCss(columns: number): string {
+  const gaps = (columns + 1) * HOME_PROPORTIONS.tileGap;
+  return `(${percent(HOME_PROPORTIONS.panelWidth)}vw - ${gaps}px) / ${columns}`;
+}

@@ -1,7 +1,9 @@
 import { Box, Typography } from "@mui/material";
 import { EMBLEM_PICTURE } from "../../home/home_content";
+import { emblemSizes } from "../../home/home_pictures";
 import { PageFrame } from "../shell/page_frame";
 import { useScreenState } from "../use_screen_state";
+import { SizedImage } from "../widgets/sized_image";
 import {
   ABOUT_TITLE,
   AboutUsState,
@@ -14,6 +16,9 @@ import {
   SECOND_PARAGRAPH,
   THIRD_PARAGRAPH,
 } from "./about_us_state";
+
+const SIDE_MARGIN = 30;
+const EMBLEM_HEIGHT = 100;
 
 // On a narrow phone, hyphens keep justified lines from opening wide gaps, and a word longer
 // than the column wraps instead of being clipped.
@@ -58,12 +63,19 @@ export function AboutUs() {
   useScreenState(() => new AboutUsState({}), {});
   return (
     <PageFrame title={ABOUT_TITLE}>
-      <Box sx={{ px: "30px", display: "flex", flexDirection: "column", alignItems: "stretch" }}>
-        <Box
-          component="img"
-          src={EMBLEM_PICTURE}
+      <Box
+        sx={{
+          px: `${SIDE_MARGIN}px`,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "stretch",
+        }}
+      >
+        <SizedImage
+          picture={EMBLEM_PICTURE}
+          sizes={emblemSizes(`100vw - ${2 * SIDE_MARGIN}px`, `${EMBLEM_HEIGHT}px`)}
           alt="Kelvara Gestaria"
-          sx={{ display: "block", width: "100%", height: 100, objectFit: "contain" }}
+          style={{ display: "block", width: "100%", height: EMBLEM_HEIGHT, objectFit: "contain" }}
         />
         <Gap height={1} />
         <Typography

@@ -22,9 +22,11 @@ import {
 import type { ReactNode } from "react";
 import { useAppServices } from "../../app/app_services_provider";
 import { EMBLEM_PICTURE } from "../../home/home_content";
+import { emblemSizes } from "../../home/home_pictures";
 import { reportUnhandled } from "../../utils/failures";
 import { useScreenState } from "../use_screen_state";
 import { useArrowFocus } from "../widgets/arrow_focus";
+import { SizedImage } from "../widgets/sized_image";
 import { LanguageDialog } from "./language_dialog";
 import { screenAtPath } from "./link_screens";
 import { _NavDrawerState, type DrawerServices } from "./nav_drawer_state";
@@ -33,6 +35,9 @@ import { useNavigator } from "./screen_stack";
 import { type DrawerKey, SCREENS } from "./screens";
 import { useSnackBars } from "./snack_bars";
 import { WordListStatusLine } from "./word_list_status_line";
+
+const DRAWER_WIDTH = 304;
+const EMBLEM_HEIGHT = 120;
 
 interface DrawerEntry {
   label: string;
@@ -109,13 +114,13 @@ export function NavDrawerContent() {
     <Box
       component="nav"
       aria-label="Main menu"
-      sx={{ width: 304, overflowY: "auto", height: "100%" }}
+      sx={{ width: DRAWER_WIDTH, overflowY: "auto", height: "100%" }}
     >
-      <Box
-        component="img"
-        src={EMBLEM_PICTURE}
+      <SizedImage
+        picture={EMBLEM_PICTURE}
+        sizes={emblemSizes(`${DRAWER_WIDTH}px`, `${EMBLEM_HEIGHT}px`)}
         alt=""
-        sx={{ display: "block", width: "100%", height: 120, objectFit: "contain" }}
+        style={{ display: "block", width: "100%", height: EMBLEM_HEIGHT, objectFit: "contain" }}
       />
       <WordListStatusLine />
       <List disablePadding>
