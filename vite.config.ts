@@ -8,8 +8,14 @@ import {
   type Plugin,
 } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { HOME_SHELL_CSS, homeShellMarkup } from "./scripts/home_shell";
+import {
+  HOME_FONT_WEIGHT,
+  HOME_SHELL_CSS,
+  homeShellFontFaces,
+  homeShellMarkup,
+} from "./scripts/home_shell";
 import { API_PREFIX, PRIVACY_POLICY_PATH } from "./src/service_contract";
+import { type RobotoSubset, robotoFile } from "./src/utils/roboto_faces";
 
 const RESOURCES_DIR = path.resolve(import.meta.dirname, "resources");
 const SHIPPED = /\.(json|jpg|jpeg|png|webp|avif|svg)$/i;
@@ -54,8 +60,10 @@ function resourcesPlugin(): Plugin {
 const SHELL_PLACEHOLDER = "<!-- home shell -->";
 const APP_START_MODULE = "src/start_app.ts";
 
+type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
+
 /** The chunk that starts the app, and every chunk it imports, as the build named them. */
-function appStartChunks(bundle: NonNullable<IndexHtmlTransformContext["bundle"]>): string[] {
+function appStartChunks(bundle: Bundle): string[] {
   const chunks = Object.values(bundle).flatMap((item) => (item.type === "chunk" ? [item] : []));
   const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(APP_START_MODULE));
   if (start === undefined) throw new Error(`The build has no chunk for ${APP_START_MODULE}`);
@@ -71,9 +79,31 @@ function appStartChunks(bundle: NonNullable<IndexHtmlTransformContext["bundle"]>
   return [...files];
 }
 
+/** Where the build wrote a file the app's code imports, by the file's own name. */
+function emittedFile(bundle: Bundle, name: string): string {
+  const asset = Object.values(bundle).find(
+    (item) => item.type === "asset" && item.names.includes(name),
+  );
+  if (asset === undefined) throw new Error(`The build has no ${name}`);
+  return asset.fileName;
+}
+
+/** Home's bold faces, at the addresses the build gave their files (the app declares them again). */
+function homeFontFaces(bundle: Bundle, base: string): { faces: string; latin: string } {
+  const urlOf = (subset: RobotoSubset) =>
+    base + emittedFile(bundle, robotoFile(subset, HOME_FONT_WEIGHT));
+  return { faces: homeShellFontFaces(urlOf), latin: urlOf("latin") };
+}
+
+function fontPreload(href: string): HtmlTagDescriptor {
+  const attrs = { rel: "preload", as: "font", type: "font/woff2", crossorigin: true, href };
+  return { tag: "link", attrs, injectTo: "head" };
+}
+
 /**
  * Writes the home screen into index.html, and has the browser fetch the app's code while it
- * paints it (the entry only imports that code after the first paint).
+ * paints it (the entry only imports that code after the first paint). The shell's style is all
+ * the CSS the page holds before the app comes: no stylesheet holds up its first paint.
  */
 function homeShellPlugin(): Plugin {
   let base = "/";
@@ -88,8 +118,16 @@ function homeShellPlugin(): Plugin {
         if (!html.includes(SHELL_PLACEHOLDER)) {
           throw new Error(`index.html has no ${SHELL_PLACEHOLDER} to fill`);
         }
+        // Served from source while developing, the faces come with the app alone.
+        const fonts = context.bundle ? homeFontFaces(context.bundle, base) : undefined;
         const tags: HtmlTagDescriptor[] = [
-          { tag: "style", children: HOME_SHELL_CSS, injectTo: "head" },
+          // Every line of home is set in the Latin bold face: it is fetched with the page.
+          ...(fonts ? [fontPreload(fonts.latin)] : []),
+          {
+            tag: "style",
+            children: [HOME_SHELL_CSS, fonts?.faces ?? ""].join("\n"),
+            injectTo: "head",
+          },
           ...(context.bundle ? appStartChunks(context.bundle) : []).map(
             (file): HtmlTagDescriptor => ({
               tag: "link",

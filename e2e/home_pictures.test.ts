@@ -88,3 +88,32 @@ test.describe("home's pictures", () => {
     }
   }
 });
+
+test("no stylesheet holds up the first paint", async ({ page }) => {
+  const initial = await (await page.request.get("/")).text();
+  expect(initial).not.toMatch(/<link[^>]+rel="?stylesheet/);
+  await openHome(page);
+  const blocking = await page.evaluate(() =>
+    // Chromium says, of each file, whether the first paint waited for it.
+    (
+      performance.getEntriesByType("resource") as (PerformanceResourceTiming & {
+        renderBlockingStatus: string;
+      })[]
+    )
+      .filter((entry) => entry.renderBlockingStatus === "blocking")
+      .map((entry) => entry.name),
+  );
+  expect(blocking).toEqual([]);
+});
+
+test("the page's own home screen sets its text in the app's bold face", async ({ browser }) => {
+  const shell = await shellPage(browser, WINDOWS[0] as object, 1);
+  const loaded = () =>
+    shell.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.status === "loaded")
+        .map((face) => `${face.family} ${face.weight}`),
+    );
+  await expect.poll(loaded).toContain("Roboto 700");
+  await shell.context().close();
+});

@@ -21,6 +21,7 @@ import {
 } from "../src/home/home_pictures";
 import { SHELL_STATUS_ID, SHELL_TILE_ATTRIBUTE } from "../src/platform/early_taps";
 import { deepPrimary } from "../src/utils/color";
+import { type RobotoSubset, robotoFaceRules } from "../src/utils/roboto_faces";
 
 const HTML_ESCAPES: Record<string, string> = {
   "&": "&amp;",
@@ -127,6 +128,14 @@ export const HOME_SHELL_CSS = `
     grid-template-columns: repeat(${p.landscape.columns}, minmax(0, 1fr));
     grid-auto-rows: ${tileRows(p.landscape)}; }
 }`;
+
+/** Every line of home is bold: the only face its text needs before the app is in. */
+export const HOME_FONT_WEIGHT = 700;
+
+/** The bold faces, at the addresses the build gave their files. */
+export function homeShellFontFaces(urlOf: (subset: RobotoSubset) => string): string {
+  return robotoFaceRules(HOME_FONT_WEIGHT, urlOf);
+}
 
 /**
  * The markup. Its tiles are buttons, disabled until the entry module listens for taps on

@@ -1,6 +1,3 @@
-import "@fontsource/roboto/400.css";
-import "@fontsource/roboto/500.css";
-import "@fontsource/roboto/700.css";
 import { listenForShellTaps } from "./platform/early_taps";
 import { afterFirstPaint } from "./platform/first_paint";
 import { reportUnhandled } from "./utils/failures";

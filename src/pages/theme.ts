@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import { colorPrimarySwatch, darkBlue, deepPrimary, onPrimary, onSurface } from "../utils/color";
+import { TEXT_FACES } from "./text_faces";
 import { TOUCH_TARGET } from "./widgets/touch_target";
 
 /**
@@ -45,15 +46,18 @@ function appThemeIn(primary: string) {
     focusVisible: FOCUS_RING,
     components: {
       MuiCssBaseline: {
-        styleOverrides: {
-          // The app scrolls only inside its own lists; the page itself never bounces, and an
-          // edge swipe opens the drawer instead of the browser's history gesture.
-          "html, body": { overscrollBehavior: "none" },
-          // What is not a Material control (a scrolling page, the video's frame) rings alike.
-          // Text inputs ring their whole field instead, and the containers Material focuses
-          // by script (dialogs, the drawer) are no tab stops and stay unringed.
-          ":focus-visible:not(input, textarea, [tabindex='-1'], .MuiButtonBase-root)": FOCUS_RING,
-        },
+        styleOverrides: () => [
+          TEXT_FACES,
+          {
+            // The app scrolls only inside its own lists; the page itself never bounces, and an
+            // edge swipe opens the drawer instead of the browser's history gesture.
+            "html, body": { overscrollBehavior: "none" },
+            // What is not a Material control (a scrolling page, the video's frame) rings alike.
+            // Text inputs ring their whole field instead, and the containers Material focuses
+            // by script (dialogs, the drawer) are no tab stops and stay unringed.
+            ":focus-visible:not(input, textarea, [tabindex='-1'], .MuiButtonBase-root)": FOCUS_RING,
+          },
+        ],
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "primary", position: "static" },
