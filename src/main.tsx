@@ -1,4 +1,12 @@
-import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import {
+  type CSSProperties,
+  lazy,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useEffect,
+  useState,
+} from "react";
 import { createRoot } from "react-dom/client";
 import type { AppServices } from "./app/app_services";
 import {
@@ -35,7 +43,10 @@ export function main(): void {
   // Opened at a screen's address, the app shows that screen over the home screen.
   const navigator: AppNavigator = new Navigator(browserHistory(), linkedScreen);
   const services = loadRest().then(({ startServices }) => startServices(navigator));
-  createRoot(container).render(<MyApp navigator={navigator} services={services} />);
+  const root = createRoot(container);
+  // As a transition React draws home in slices, so a tap on the page's own copy is not held
+  // up behind one long task.
+  startTransition(() => root.render(<MyApp navigator={navigator} services={services} />));
 }
 
 export function MyApp({
