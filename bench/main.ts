@@ -115,9 +115,12 @@ function lighthouseLines(env: () => BrowserEnvironment): Line[] {
 
 function browserLines(env: () => BrowserEnvironment): Line[] {
   return [
-    ...[small, big].map((list) => ({
+    ...[
+      { list: small, target: 1.5 },
+      { list: big, target: 1.0 },
+    ].map(({ list, target }) => ({
       name: `open + read "word", Chromium OPFS vs IndexedDB, ${list.label}`,
-      target: 1.0,
+      target,
       make: () => storeInPageBenchmark(env(), list),
     })),
     {

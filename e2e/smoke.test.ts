@@ -56,9 +56,9 @@ for (const { files, query } of PROBE_FILE_LAYERS) {
       expect(await probe(second, "hold")).toBe("held");
       expect(await probe(first, "hold")).toBe("busy");
 
-      // Closing the holder's tab frees the lock as well.
+      // Closing the holder's tab frees the lock as well, once the browser has seen the tab go.
       await second.close();
-      expect(await probe(first, "hold")).toBe("held");
+      await expect.poll(() => probe(first, "hold")).toBe("held");
       expect(await probe(first, "release")).toBe("released");
     });
 

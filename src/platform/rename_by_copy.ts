@@ -18,8 +18,15 @@ export function incompleteMarker(name: string): string {
 }
 
 /** Whether the file is there and was not left half-filled. */
-export async function existsWhole(files: PlainDirectory, name: string): Promise<boolean> {
-  return (await files.exists(name)) && !(await files.exists(incompleteMarker(name)));
+export async function existsWhole(
+  files: Pick<PlainDirectory, "exists">,
+  name: string,
+): Promise<boolean> {
+  const [there, marked] = await Promise.all([
+    files.exists(name),
+    files.exists(incompleteMarker(name)),
+  ]);
+  return there && !marked;
 }
 
 /** Forgets that the file was being filled: it has just been made empty, or removed. */

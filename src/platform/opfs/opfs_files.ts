@@ -1,9 +1,12 @@
 /**
- * The browser file layer: files live in the Origin Private File System and every
- * operation runs in a dedicated worker (./worker.ts) that holds the files open.
- * Locks come from the Web Locks API, shared by all tabs of the origin.
+ * The browser file layer: files live in the Origin Private File System and every change
+ * runs in a dedicated worker (./worker.ts) that holds the files open, and so do reads:
+ * through its sync access handles they come in sooner than the page's own snapshots do.
+ * Existence checks the page makes itself, since a round trip to the worker costs more
+ * than the check. Locks come from the Web Locks API, shared by all tabs of the origin.
  */
 import type { FileDirectory, FileHandle, FileSystemAccess, HeldLock } from "../files";
+import { PageLookups } from "./page_lookups";
 import type {
   OperationArgs,
   OperationName,
@@ -18,6 +21,15 @@ interface Pending {
   reject(error: Error): void;
 }
 
+// Operations that change files: what the page saw before any of them may be out of date.
+const CHANGES: ReadonlySet<OperationName> = new Set([
+  "create",
+  "delete",
+  "rename",
+  "writeAt",
+  "truncate",
+]);
+
 function rebuild(error: ReplyError): Error {
   const rebuilt = new Error(error.message);
   rebuilt.name = error.name;
@@ -29,6 +41,9 @@ class WorkerLink {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly changing = new Set<Promise<unknown>>();
+  /** Changes asked of the worker so far. */
+  changes = 0;
 
   constructor(private readonly spawn: () => Worker) {}
 
@@ -75,8 +90,10 @@ class WorkerLink {
     transfer: Transferable[] = [],
     owner?: Worker,
   ): Promise<OperationResult<K>> {
+    const changing = CHANGES.has(op);
+    if (changing) this.changes += 1;
     // Inside the executor, a worker that cannot even be constructed becomes a rejection.
-    return new Promise<OperationResult<K>>((resolve, reject) => {
+    const reply = new Promise<OperationResult<K>>((resolve, reject) => {
       const target = this.current();
       if (owner !== undefined && owner !== target) {
         const stale = new Error("The file worker restarted since this file was opened");
@@ -87,6 +104,17 @@ class WorkerLink {
       this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
       target.postMessage({ id, op, args } as WorkerRequest, transfer);
     });
+    if (changing) {
+      this.changing.add(reply);
+      const forget = () => this.changing.delete(reply);
+      reply.then(forget, forget);
+    }
+    return reply;
+  }
+
+  /** Resolves once every change asked for so far is made, so what the page looks at next shows it. */
+  async changesMade(): Promise<void> {
+    if (this.changing.size > 0) await Promise.allSettled([...this.changing]);
   }
 
   private failAll(error: Error): void {
@@ -102,14 +130,22 @@ function normalized(path: string): string {
     .join("/")}`;
 }
 
+/** The file's size as the worker opened it, good until the worker is asked to change anything. */
+interface SizeAtOpening {
+  size: number;
+  changes: number;
+}
+
 class OpfsFileHandle implements FileHandle {
   constructor(
     private readonly link: WorkerLink,
     private readonly handle: number,
     private readonly owner: Worker,
+    private readonly opening: SizeAtOpening,
   ) {}
 
-  size(): Promise<number> {
+  async size(): Promise<number> {
+    if (this.opening.changes === this.link.changes) return this.opening.size;
     return this.link.call("size", { handle: this.handle }, [], this.owner);
   }
 
@@ -143,14 +179,19 @@ class OpfsFileHandle implements FileHandle {
 class OpfsDirectory implements FileDirectory {
   constructor(
     private readonly link: WorkerLink,
+    private readonly page: PageLookups,
     readonly path: string,
   ) {}
 
-  exists(name: string): Promise<boolean> {
-    return this.link.call("exists", { dir: this.path, name });
+  async exists(name: string): Promise<boolean> {
+    await this.link.changesMade();
+    return this.page.exists(this.path, name);
   }
 
   async create(name: string): Promise<void> {
+    await this.link.changesMade();
+    // The lock file is made once and stays empty: opening a box finds nothing to do.
+    if (await this.page.isEmptyWhole(this.path, name)) return;
     await this.link.call("create", { dir: this.path, name });
   }
 
@@ -163,9 +204,10 @@ class OpfsDirectory implements FileDirectory {
   }
 
   async open(name: string): Promise<FileHandle> {
-    const handle = await this.link.call("open", { dir: this.path, name });
+    const changes = this.link.changes;
+    const { handle, size } = await this.link.call("open", { dir: this.path, name });
     // The reply came from the current worker, the one that now holds the handle.
-    return new OpfsFileHandle(this.link, handle, this.link.current());
+    return new OpfsFileHandle(this.link, handle, this.link.current(), { size, changes });
   }
 
   lock(name: string): Promise<HeldLock | null> {
@@ -207,11 +249,14 @@ async function takeLock(lockName: string): Promise<HeldLock | null> {
 /** The file layer through workers that `spawn` starts, each running ./worker.ts or a wrapper of it. */
 export function opfsFileSystemThrough(spawn: () => Worker): FileSystemAccess {
   const link = new WorkerLink(spawn);
+  const page = new PageLookups();
   return {
     async openDirectory(path: string): Promise<FileDirectory> {
       const dir = normalized(path);
-      await link.call("openDirectory", { path: dir });
-      return new OpfsDirectory(link, dir);
+      // The worker starts meanwhile; a failure there is heard again by the first call that needs it.
+      link.call("openDirectory", { path: dir }).catch(() => {});
+      await page.folder(dir);
+      return new OpfsDirectory(link, page, dir);
     },
   };
 }

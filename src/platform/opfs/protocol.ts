@@ -10,12 +10,11 @@
 export interface Operations {
   /** Makes sure the directory and its parents exist. */
   openDirectory: { args: { path: string }; result: null };
-  exists: { args: { dir: string; name: string }; result: boolean };
   create: { args: { dir: string; name: string }; result: null };
   delete: { args: { dir: string; name: string }; result: null };
   rename: { args: { dir: string; from: string; to: string }; result: null };
-  /** Gives the id of an open handle in the worker's table. */
-  open: { args: { dir: string; name: string }; result: number };
+  /** Gives the id of an open handle in the worker's table, and the file's size, which a read of it starts with. */
+  open: { args: { dir: string; name: string }; result: { handle: number; size: number } };
   size: { args: { handle: number }; result: number };
   readAt: { args: { handle: number; offset: number; length: number }; result: ArrayBuffer };
   writeAt: { args: { handle: number; offset: number; data: ArrayBuffer }; result: null };

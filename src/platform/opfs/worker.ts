@@ -4,7 +4,9 @@
  * arrive, so the page sees the same ordering a single file descriptor would give it.
  * Engines without sync access handles get the same files through writable streams.
  */
-import { dropIncompleteMarker, existsWhole, type PlainDirectory } from "../rename_by_copy";
+
+import { dropIncompleteMarker, type PlainDirectory } from "../rename_by_copy";
+import { FolderLookup, pathSegments } from "./folders";
 import type {
   OperationArgs,
   OperationName,
@@ -41,15 +43,10 @@ interface OpenFile {
 const openFiles = new Map<string, OpenFile>();
 const handles = new Map<number, OpenFile>();
 let nextHandle = 1;
-const directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
 let backend: Promise<FileBackend> | null = null;
 
-function segments(path: string): string[] {
-  return path.split("/").filter((segment) => segment !== "");
-}
-
 function fileKey(dir: string, name: string): string {
-  return `/${segments(dir).join("/")}/${name}`;
+  return `/${pathSegments(dir).join("/")}/${name}`;
 }
 
 /** How this engine lets the worker at files, found out once. */
@@ -68,26 +65,10 @@ function fileBackend(): Promise<FileBackend> {
   return backend;
 }
 
-function directory(path: string): Promise<FileSystemDirectoryHandle> {
-  const key = `/${segments(path).join("/")}`;
-  let found = directories.get(key);
-  if (found === undefined) {
-    found = (async () => {
-      let dir = await navigator.storage.getDirectory();
-      for (const segment of segments(path)) {
-        dir = await dir.getDirectoryHandle(segment, { create: true });
-      }
-      return dir;
-    })();
-    directories.set(key, found);
-    // A failed lookup must not stick: the next request tries again.
-    found.catch(() => directories.delete(key));
-  }
-  return found;
-}
+const folders = new FolderLookup();
 
 async function filesIn(dir: string): Promise<PlainDirectory> {
-  return plainDirectory(await directory(dir), await fileBackend());
+  return plainDirectory(await folders.folder(dir), await fileBackend());
 }
 
 async function accessOf(file: OpenFile): Promise<FileAccess> {
@@ -99,7 +80,7 @@ async function accessOf(file: OpenFile): Promise<FileAccess> {
   }
   if (file.access === null) {
     const open = await fileBackend();
-    file.access = await open(await (await directory(file.dir)).getFileHandle(file.name));
+    file.access = await open(await (await folders.folder(file.dir)).getFileHandle(file.name));
   }
   return file.access;
 }
@@ -124,12 +105,8 @@ type Handlers = {
 
 const handlers: Handlers = {
   async openDirectory({ path }) {
-    await Promise.all([directory(path), fileBackend()]);
+    await Promise.all([folders.folder(path), fileBackend()]);
     return null;
-  },
-
-  async exists({ dir, name }) {
-    return existsWhole(await filesIn(dir), name);
   },
 
   async create({ dir, name }) {
@@ -161,7 +138,7 @@ const handlers: Handlers = {
 
   async rename({ dir, from, to }) {
     if (from === to) {
-      await (await directory(dir)).getFileHandle(from);
+      await (await folders.folder(dir)).getFileHandle(from);
       return null;
     }
     const fromKey = fileKey(dir, from);
@@ -170,7 +147,7 @@ const handlers: Handlers = {
     const target = openFiles.get(toKey);
     letGo(source);
     letGo(target);
-    await moveFile(await directory(dir), await fileBackend(), from, to);
+    await moveFile(await folders.folder(dir), await fileBackend(), from, to);
     // Like a file descriptor: handles on the source follow it, handles on the replaced file go stale.
     if (target !== undefined) {
       target.gone = true;
@@ -196,7 +173,7 @@ const handlers: Handlers = {
     file.users += 1;
     const handle = nextHandle++;
     handles.set(handle, file);
-    return handle;
+    return { handle, size: await (await accessOf(file)).size() };
   },
 
   async size({ handle }) {

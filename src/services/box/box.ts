@@ -93,18 +93,21 @@ export class Box {
     const dataName = boxName + DATA_FILE_SUFFIX;
     const compactionName = boxName + COMPACTION_FILE_SUFFIX;
     const lockName = boxName + LOCK_FILE_SUFFIX;
-    // Looked at all at once, before the lock: the usual answer (a data file and no
-    // compaction file) asks for nothing to be done, so no other tab can make it wrong.
-    const [hasData, hasCompaction] = await Promise.all(
-      [dataName, compactionName].map((name) => directory.exists(name)),
-    );
-    // Created, or emptied: whatever else wrote into it, the lock file holds nothing.
-    await directory.create(lockName);
-    const lock = await directory.lock(lockName);
+    // Looked at all at once, while the lock is being taken: the usual answer (a data file
+    // and no compaction file) asks for nothing to be done, so no other tab can make it wrong.
+    const [looked, locked] = await Promise.allSettled([
+      Promise.all([dataName, compactionName].map((name) => directory.exists(name))),
+      // Created, or emptied: whatever else wrote into it, the lock file holds nothing.
+      directory.create(lockName).then(() => directory.lock(lockName)),
+    ]);
+    if (locked.status === "rejected") throw locked.reason;
+    const lock = locked.value;
     if (lock === null) throw new BoxLockedError(`${directory.path}/${lockName}`);
     let data: FileHandle | undefined;
     let file: ArrivingFile | undefined;
     try {
+      if (looked.status === "rejected") throw looked.reason;
+      const [hasData, hasCompaction] = looked.value;
       // Any other answer is taken again under the lock, so a second tab never deletes
       // the compaction file of a box another tab is compacting.
       if (!hasData || hasCompaction) await pairFiles(directory, dataName, compactionName);

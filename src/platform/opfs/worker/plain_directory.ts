@@ -1,6 +1,7 @@
 /** A folder's files as they are, with no marker hiding any of them: what a rename by copy works on. */
 import type { FileHandle } from "../../files";
 import type { PlainDirectory } from "../../rename_by_copy";
+import { hasFile } from "../folders";
 import type { FileAccess, FileBackend } from "./file_access";
 import { isNamed } from "./named_errors";
 
@@ -20,15 +21,7 @@ export function plainDirectory(
   open: FileBackend,
 ): PlainDirectory {
   return {
-    async exists(name) {
-      try {
-        await folder.getFileHandle(name);
-        return true;
-      } catch (error) {
-        if (isNamed(error, "NotFoundError")) return false;
-        throw error;
-      }
-    },
+    exists: (name) => hasFile(folder, name),
     async create(name) {
       const access = await open(await folder.getFileHandle(name, { create: true }));
       try {
