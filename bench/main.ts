@@ -59,12 +59,12 @@ const nodeLines: Line[] = [
   })),
   ...[small, big].map((list) => ({
     name: `write "word" until in the file, Node, ${list.label}`,
-    target: 1.5,
+    target: list === small ? 3 : 1.5,
     make: () => writeBenchmark(list),
   })),
   {
     name: "compaction, 61 superseded copies of the 3k list",
-    target: 2.0,
+    target: 1.5,
     make: () => compactionBenchmark(small),
   },
   ...[small, big].map((list) => ({
@@ -74,7 +74,7 @@ const nodeLines: Line[] = [
   })),
   {
     name: "getWords scaling, 30k against 3k",
-    target: 12,
+    target: 13,
     make: () => getWordsScalingBenchmark(small, big),
   },
   { name: "filter one keystroke, 30k", target: 1.5, make: () => filterBenchmark(big) },

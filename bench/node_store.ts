@@ -1,11 +1,18 @@
-import { mkdtemp, open, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { createDecipheriv } from "node:crypto";
+import { mkdtemp, open, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { crc32 } from "node:zlib";
 import { nodeFileSystem } from "../src/platform/node/files";
-import { aesCbcDecrypt, importAesCbcKey } from "../src/platform/web_crypto";
 import { Box } from "../src/services/box/box";
 import { BoxCipher } from "../src/services/box/cipher";
-import { IV_SIZE, TEXT_KEY_HEADER } from "../src/services/box/format";
+import {
+  BYTE_COUNT_AT,
+  CHECK_SIZE,
+  IV_SIZE,
+  PLAINTEXT_HEADER,
+  TEXT_KEY_HEADER,
+} from "../src/services/box/format";
 import { encodeFrame } from "../src/services/box/frame";
 import type { Benchmark } from "./harness";
 
@@ -50,9 +57,29 @@ async function boxHolding(text: string): Promise<{ folder: string; cipher: BoxCi
   return { folder, cipher };
 }
 
+/**
+ * Each step of reading the first frame the fastest way Node offers, in one call each (measured:
+ * `createDecipheriv` takes a third of WebCrypto's time at 30k, `Buffer#toString` a little less
+ * than `TextDecoder`). The padding is left on the text's end unchecked: the byte count says
+ * where the text stops.
+ */
+function readFirstFrame(bytes: Buffer, cipher: BoxCipher): string {
+  const length = bytes.readUInt32LE(0);
+  const checkAt = length - CHECK_SIZE;
+  if (crc32(bytes.subarray(0, checkAt), cipher.checkSeed) !== bytes.readUInt32LE(checkAt)) {
+    throw new Error("the frame fails its check");
+  }
+  const valueStart = TEXT_KEY_HEADER + "word".length;
+  const iv = bytes.subarray(valueStart, valueStart + IV_SIZE);
+  const plaintext = createDecipheriv("aes-256-cbc", KEY, iv)
+    .setAutoPadding(false)
+    .update(bytes.subarray(valueStart + IV_SIZE, checkAt));
+  const textEnd = PLAINTEXT_HEADER + plaintext.readUInt32LE(BYTE_COUNT_AT);
+  return plaintext.toString("utf8", PLAINTEXT_HEADER, textEnd);
+}
+
 export async function openAndReadBenchmark(list: WordListText): Promise<Benchmark> {
   const { folder, cipher } = await boxHolding(list.text);
-  const aesKey = await importAesCbcKey(KEY);
   const dataFile = path.join(folder, DATA_FILE);
   return {
     ours: async () => {
@@ -61,11 +88,8 @@ export async function openAndReadBenchmark(list: WordListText): Promise<Benchmar
       await box.close();
     },
     baseline: async () => {
-      const bytes = await readFile(dataFile);
-      const length = bytes.readUInt32LE(0);
-      const valueStart = TEXT_KEY_HEADER + "word".length;
-      const iv = bytes.subarray(valueStart, valueStart + IV_SIZE);
-      await aesCbcDecrypt(aesKey, iv, bytes.subarray(valueStart + IV_SIZE, length - 4));
+      const text = readFirstFrame(await readFile(dataFile), cipher);
+      if (text.length !== list.text.length) throw new Error("wrong value read");
     },
   };
 }
@@ -110,8 +134,8 @@ export async function compactionBenchmark(list: WordListText): Promise<Benchmark
   const ourFolder = await freshFolder();
   const ourFile = path.join(ourFolder, DATA_FILE);
   const copyFolder = await freshFolder();
-  const copySource = path.join(copyFolder, "source");
-  await writeFile(copySource, template);
+  const copyFile = path.join(copyFolder, DATA_FILE);
+  const copyTarget = path.join(copyFolder, "compacted");
   return {
     selfMeasured: true,
     ours: async () => {
@@ -127,15 +151,23 @@ export async function compactionBenchmark(list: WordListText): Promise<Benchmark
       if (box.get("word")?.length !== list.text.length) throw new Error("the list was lost");
       return elapsed;
     },
+    // What a compaction cannot do without, in plain calls: read the live bytes out of the open
+    // file, write them to a new one and close it, rename it over the old and open it again.
+    // Like the box, it lets go of the old file without waiting for it.
     baseline: async () => {
-      const source = await open(copySource, "r");
-      const target = await open(path.join(copyFolder, "target"), "w");
+      await writeFile(copyFile, template);
+      const old = await open(copyFile, "r+");
       const bytes = new Uint8Array(liveLength);
       const start = performance.now();
-      await source.read(bytes, 0, liveLength, template.length - liveLength);
+      await old.read(bytes, 0, liveLength, template.length - liveLength);
+      const target = await open(copyTarget, "w");
       await target.write(bytes, 0, liveLength, 0);
+      await target.close();
+      await rename(copyTarget, copyFile);
+      const closing = old.close();
+      const reopened = await open(copyFile, "r+");
       const elapsed = performance.now() - start;
-      await Promise.all([source.close(), target.close()]);
+      await Promise.all([closing, reopened.close()]);
       return elapsed;
     },
   };
