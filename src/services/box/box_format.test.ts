@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { testCipher } from "../../testing/box/temp_box";
-import { crc32 } from "./cipher";
+import { crc32 } from "./crc32";
 import { textFrameLength } from "./format";
 import { encodeFrame } from "./frame";
 

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { aesCbcEncrypt, importAesCbcKey } from "../../platform/web_crypto";
 import { OTHER_KEY, TEST_KEY, tempDirectoryPerTest, testCipher } from "../../testing/box/temp_box";
 import { Box } from "./box";
-import { BoxCipher, crc32, PIECE_BYTES } from "./cipher";
+import { BoxCipher, PIECE_BYTES } from "./cipher";
+import { crc32 } from "./crc32";
 import { BadFrameError } from "./errors";
 import { encodeFrame } from "./frame";
 

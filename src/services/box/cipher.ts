@@ -1,4 +1,3 @@
-import CRC32 from "crc-32";
 import {
   type AesKey,
   aesCbcDecrypt,
@@ -7,6 +6,7 @@ import {
   randomBytes,
   sha256,
 } from "../../platform/web_crypto";
+import { crc32 } from "./crc32";
 import { UnusableKeyError } from "./errors";
 import { BLOCK_SIZE, CIPHER_KEY_BYTES, IV_SIZE } from "./format";
 
@@ -23,11 +23,6 @@ export function checkedKey(key: Uint8Array): Uint8Array {
 /** A new store key from the secure random generator. */
 export function newStoreKey(): Uint8Array {
   return randomBytes(CIPHER_KEY_BYTES);
-}
-
-/** zlib's running CRC-32, continued from `start`. */
-export function crc32(data: Uint8Array, start = 0): number {
-  return CRC32.buf(data, start) >>> 0;
 }
 
 /**

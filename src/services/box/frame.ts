@@ -1,5 +1,6 @@
 import type { ArrivingFile } from "./arriving_file";
-import { type BoxCipher, crc32 } from "./cipher";
+import type { BoxCipher } from "./cipher";
+import { crc32 } from "./crc32";
 import {
   BLOCK_SIZE,
   BYTE_COUNT_AT,
