@@ -132,8 +132,26 @@ describe("values enciphered in pieces", () => {
     await again.close();
   });
 
+  // Every write is a trip to the file layer (in the browser, to the file worker and back).
+  it.each([
+    { name: "a value of one piece", value: "x".repeat(SMALL_PIECES - 6), writes: 1 },
+    { name: "a value of three pieces", value: "x".repeat(3 * SMALL_PIECES - 6), writes: 3 },
+  ])(
+    "writes $name in $writes write(s), the header going with the first piece",
+    async ({ value, writes }) => {
+      const directory = new FaultyDirectory(await temp.dir());
+      const box = await Box.open(directory, await smallPieces());
+      box.put("word", "first");
+      await box.settled();
+      const before = directory.count("writeAt");
+      await box.write("word", value);
+      expect(directory.count("writeAt") - before).toBe(writes);
+      await box.close();
+    },
+  );
+
   // Pieces go to the file while later ones are still being enciphered, so a frame takes several
-  // writes: the first holds its header and IV alone (nothing is enciphered yet when it starts).
+  // writes: the first holds its header, IV and first piece.
   it.each([
     { name: "its header", after: 0 },
     { name: "a later piece, with the header in the file", after: 1 },

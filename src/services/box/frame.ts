@@ -85,17 +85,22 @@ export function startFrame(
   // The buffer was sized before padding was known: up to 15 bytes behind the frame are spare.
   const bytes = buffer.length === length ? buffer : buffer.subarray(0, length);
 
-  const filled = new Progress(length, keyEnd);
+  // Nothing is final before the first ciphertext piece: the header and IV alone are not worth
+  // a write of their own, and a frame of one piece then goes to the file in one write.
+  const filled = new Progress(length);
   // The check stops short of the frame's last 4 bytes, so the final count is reached only
   // once the check is written: the bytes before that are all any reader may take as final.
   let check = cipher.check(bytes.subarray(0, keyEnd));
   const whole = (async () => {
     if (plaintext !== undefined) {
+      let placed = keyEnd;
       await cipher.encrypt(plaintext, (piece) => {
-        bytes.set(piece, filled.value);
+        bytes.set(piece, placed);
         // Each piece is checked as it lands, while the next one is being enciphered.
         check = crc32(piece, check);
-        filled.advance(filled.value + piece.length);
+        placed += piece.length;
+        // The last piece becomes final with the check, below, so the two go in one write.
+        if (placed > plaintextAt && placed < length - CHECK_SIZE) filled.advance(placed);
       });
     }
     view.setUint32(length - CHECK_SIZE, check, true);
