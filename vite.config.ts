@@ -58,26 +58,8 @@ function resourcesPlugin(): Plugin {
 }
 
 const SHELL_PLACEHOLDER = "<!-- home shell -->";
-const APP_START_MODULE = "src/start_app.ts";
 
 type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
-
-/** The chunk that starts the app, and every chunk it imports, as the build named them. */
-function appStartChunks(bundle: Bundle): string[] {
-  const chunks = Object.values(bundle).flatMap((item) => (item.type === "chunk" ? [item] : []));
-  const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(APP_START_MODULE));
-  if (start === undefined) throw new Error(`The build has no chunk for ${APP_START_MODULE}`);
-  const files = new Set<string>();
-  const visit = (file: string) => {
-    const chunk = chunks.find((candidate) => candidate.fileName === file);
-    // The entry is on its way already, through its own script tag.
-    if (files.has(file) || chunk?.isEntry) return;
-    files.add(file);
-    for (const imported of chunk?.imports ?? []) visit(imported);
-  };
-  visit(start.fileName);
-  return [...files];
-}
 
 /** Where the build wrote a file the app's code imports, by the file's own name. */
 function emittedFile(bundle: Bundle, name: string): string {
@@ -101,9 +83,10 @@ function fontPreload(href: string): HtmlTagDescriptor {
 }
 
 /**
- * Writes the home screen into index.html, and has the browser fetch the app's code while it
- * paints it (the entry only imports that code after the first paint). The shell's style is all
- * the CSS the page holds before the app comes: no stylesheet holds up its first paint.
+ * Writes the home screen into index.html. The app's code is not preloaded: on a slow link it
+ * would share the bandwidth with home's emblem and font, and the entry imports it only after
+ * the first paint anyway. The shell's style is all the CSS the page holds before the app
+ * comes: no stylesheet holds up its first paint.
  */
 function homeShellPlugin(): Plugin {
   let base = "/";
@@ -128,13 +111,6 @@ function homeShellPlugin(): Plugin {
             children: [HOME_SHELL_CSS, fonts?.faces ?? ""].join("\n"),
             injectTo: "head",
           },
-          ...(context.bundle ? appStartChunks(context.bundle) : []).map(
-            (file): HtmlTagDescriptor => ({
-              tag: "link",
-              attrs: { rel: "modulepreload", crossorigin: true, href: base + file },
-              injectTo: "head",
-            }),
-          ),
         ];
         return { html: html.replace(SHELL_PLACEHOLDER, homeShellMarkup()), tags };
       },
