@@ -33,7 +33,7 @@ import { deepPrimary } from "./utils/color";
 
 // Home is drawn in plain elements, with the CSS of the page's own copy of it (index.html);
 // Material, the services and the other screens come with this module, after home is up.
-const loadRest = () => import("./app/app_rest");
+const loadRest = () => import("./pages/shell/app_rest");
 const AppRest = lazy(async () => ({ default: (await loadRest()).AppRest }));
 
 /** Shows the app in the page's #root, over the home screen index.html painted there. */

@@ -3,21 +3,21 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { type ReactNode, use, useEffect } from "react";
 import { createPortal } from "react-dom";
-import type { _MyHomePageState } from "../my_home_page_state";
-import { ListRoomNotice } from "../pages/shell/list_room_notice";
-import { NavDrawer } from "../pages/shell/nav_drawer_panel";
-import { ScreenPages } from "../pages/shell/screen_pages";
-import type { AppNavigator } from "../pages/shell/screen_stack";
-import { SnackBars } from "../pages/shell/snack_bars";
-import { UpdatePrompt } from "../pages/shell/update_prompt";
-import { appTheme, moreContrastTheme } from "../pages/theme";
-import { browserPlatform } from "../platform/browser_platform";
-import { useMoreContrast } from "../platform/contrast_preference";
-import { registerServiceWorker } from "../platform/service_worker";
-import { reportUnhandled } from "../utils/failures";
-import type { AppServices } from "./app_services";
-import { AppServicesProvider } from "./app_services_provider";
-import { composeAppServices } from "./composition_root";
+import type { AppServices } from "../../app/app_services";
+import { AppServicesProvider } from "../../app/app_services_provider";
+import { composeAppServices } from "../../app/composition_root";
+import type { _MyHomePageState } from "../../my_home_page_state";
+import { browserPlatform } from "../../platform/browser_platform";
+import { useMoreContrast } from "../../platform/contrast_preference";
+import { registerServiceWorker } from "../../platform/service_worker";
+import { reportUnhandled } from "../../utils/failures";
+import { appTheme, moreContrastTheme } from "../theme";
+import { ListRoomNotice } from "./list_room_notice";
+import { NavDrawer } from "./nav_drawer_panel";
+import { ScreenPages } from "./screen_pages";
+import type { AppNavigator } from "./screen_stack";
+import { SnackBars } from "./snack_bars";
+import { UpdatePrompt } from "./update_prompt";
 
 /** Builds the services on the browser's platform and starts what runs beside the screens. */
 export function startServices(navigator: AppNavigator): AppServices<ReactNode> {
@@ -26,7 +26,7 @@ export function startServices(navigator: AppNavigator): AppServices<ReactNode> {
   services.wordListRecords.keepNotes();
   // A keeping job a reload interrupted goes on; the keeper's code loads after the app's own.
   reportUnhandled(
-    import("../services/video_keeper").then(({ sharedVideoKeeper }) =>
+    import("../../services/video_keeper").then(({ sharedVideoKeeper }) =>
       sharedVideoKeeper(services.videoKeeping).resume(),
     ),
   );
