@@ -179,15 +179,11 @@ export async function withWebKit(
   }
 }
 
-/** Waits until `find` gives an element that is shown, and gives it. */
-export function shown(
-  driver: WebDriver,
-  find: () => Promise<WebElement | undefined>,
-  what: string,
-): Promise<WebElement> {
+/** Waits until the first element `locator` finds is shown, and gives it. */
+function shown(driver: WebDriver, locator: Locator, what: string): Promise<WebElement> {
   return driver.wait(
     async () => {
-      const element = await find().catch(() => undefined);
+      const element = await first(driver, locator).catch(() => undefined);
       return element !== undefined && (await element.isDisplayed().catch(() => false))
         ? element
         : undefined;
@@ -228,30 +224,22 @@ export async function tap(driver: WebDriver, name: string, within = ""): Promise
 const button = (driver: WebDriver, name: string, within = "") =>
   shown(
     driver,
-    () =>
-      first(
-        driver,
-        By.xpath(
-          `${within}//*[(self::button or @role="button") and (normalize-space()=${literal(name)} or @aria-label=${literal(name)})]`,
-        ),
-      ),
+    By.xpath(
+      `${within}//*[(self::button or @role="button") and (normalize-space()=${literal(name)} or @aria-label=${literal(name)})]`,
+    ),
     `the button "${name}"`,
   );
 
 export const byCss = (driver: WebDriver, selector: string) =>
-  shown(driver, () => first(driver, By.css(selector)), selector);
+  shown(driver, By.css(selector), selector);
 
 /** The text field whose label reads `label`. */
 export const textField = (driver: WebDriver, label: string) =>
   shown(
     driver,
-    () =>
-      first(
-        driver,
-        By.xpath(
-          `//*[self::input or self::textarea][@id=//label[normalize-space()=${literal(label)}]/@for]`,
-        ),
-      ),
+    By.xpath(
+      `//*[self::input or self::textarea][@id=//label[normalize-space()=${literal(label)}]/@for]`,
+    ),
     `the field "${label}"`,
   );
 
@@ -259,6 +247,6 @@ export const textField = (driver: WebDriver, label: string) =>
 export const alertWith = (driver: WebDriver, text: string) =>
   shown(
     driver,
-    () => first(driver, By.xpath(`//*[@role="alert"][contains(., ${literal(text)})]`)),
+    By.xpath(`//*[@role="alert"][contains(., ${literal(text)})]`),
     `an alert saying "${text}"`,
   );
