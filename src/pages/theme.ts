@@ -1,5 +1,12 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import { colorPrimarySwatch, darkBlue, deepPrimary, onPrimary, onSurface } from "../utils/color";
+import {
+  colorPrimarySwatch,
+  darkBlue,
+  deepPrimary,
+  onPrimary,
+  onSurface,
+  surface,
+} from "../utils/color";
 import { TEXT_FACES } from "./text_faces";
 import { TOUCH_TARGET } from "./widgets/touch_target";
 
@@ -36,7 +43,7 @@ function appThemeIn(primary: string) {
       mode: "light",
       primary: { main: primary, contrastText: onPrimary },
       text: { primary: onSurface },
-      background: { default: "#FFFFFF", paper: "#FFFFFF" },
+      background: { default: surface, paper: surface },
     },
     shape: { borderRadius: 12 },
     typography: {

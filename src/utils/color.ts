@@ -15,6 +15,8 @@ export const colorPrimarySwatch = {
 } as const;
 
 export const onPrimary = "#FFFFFF";
+/** What every screen is drawn on. */
+export const surface = "#FFFFFF";
 export const onSurface = "#000000";
 
 /** The app colour darkened to about 6 : 1 on white, for text and marks the plain one is too light for. */

@@ -11,6 +11,7 @@ import { watchBackKey } from "../../platform/back_key";
 import { setDocumentTitle } from "../../platform/document_title";
 import { FocusMemory } from "../../platform/focus";
 import type { Navigator } from "../../platform/navigator";
+import { surface } from "../../utils/color";
 import { pageTitle } from "./page_titles";
 
 export type AppNavigator = Navigator<ReactNode>;
@@ -62,7 +63,7 @@ export function useOverlayEntry(open: boolean, close: () => void): void {
 export const LAYER_STYLE: CSSProperties = {
   position: "fixed",
   inset: 0,
-  background: "#FFFFFF",
+  background: surface,
   overflow: "hidden",
 };
 
