@@ -25,19 +25,19 @@ export class PageLookups {
   async isEmptyWhole(dir: string, name: string): Promise<boolean> {
     const folder = await this.folder(dir);
     const [snapshot, marked] = await Promise.all([
-      this.snapshot(dir, name),
+      snapshotOf(folder, name),
       // Unsure counts as marked: the worker then makes the file as it always has.
       hasFile(folder, incompleteMarker(name)).catch(() => true),
     ]);
     return snapshot?.size === 0 && !marked;
   }
+}
 
-  private async snapshot(dir: string, name: string): Promise<File | null> {
-    try {
-      return await (await (await this.folder(dir)).getFileHandle(name)).getFile();
-    } catch {
-      // The worker's own answer for the file says what is wrong, if anything.
-      return null;
-    }
+async function snapshotOf(folder: FileSystemDirectoryHandle, name: string): Promise<File | null> {
+  try {
+    return await (await folder.getFileHandle(name)).getFile();
+  } catch {
+    // The worker's own answer for the file says what is wrong, if anything.
+    return null;
   }
 }
