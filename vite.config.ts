@@ -18,7 +18,9 @@ import { API_PREFIX, PRIVACY_POLICY_PATH } from "./src/service_contract";
 import { type RobotoSubset, robotoFile } from "./src/utils/roboto_faces";
 
 const RESOURCES_DIR = path.resolve(import.meta.dirname, "resources");
-const SHIPPED = /\.(json|jpg|jpeg|png|webp|avif|svg)$/i;
+/** What of resources/ goes out with the app, and into its offline copy. */
+const SHIPPED_EXTENSIONS = ["json", "jpg", "jpeg", "png", "webp", "avif", "svg"];
+const SHIPPED = new RegExp(`\\.(${SHIPPED_EXTENSIONS.join("|")})$`, "i");
 
 /** A pattern matching the text as written: no character in it means more than itself. */
 function asWritten(text: string): string {
@@ -154,7 +156,7 @@ function offlineAppPlugin() {
       // the manifest is added by the plugin itself; listing it here too would clash
       globPatterns: [
         "**/*.{js,css,html,woff2}",
-        "resources/**/*.{jpg,jpeg,png,webp,avif,svg,json}",
+        `resources/**/*.{${SHIPPED_EXTENSIONS.join(",")}}`,
       ],
       // all pictures are precached, so a large one must not be skipped silently
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
