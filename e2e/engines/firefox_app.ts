@@ -140,6 +140,9 @@ export async function openProbe(app: FirefoxApp): Promise<Page> {
   const probe = await app.newPage();
   await probe.goto(probePageUrl(app.server.origin));
   await probe.waitForFunction(() => typeof window.__testProbe === "function");
+  // A tab in the background has its timers slowed to one a second; the app's tab is the
+  // one a learner looks at.
+  await app.page.bringToFront();
   return probe;
 }
 
