@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
+import { animationsEnded } from "./animations";
 import { openHome } from "./app";
 
 /** Opens the home screen's drawer and taps one of its entries. */
@@ -28,6 +29,8 @@ export async function seriousViolations(
   page: Page,
   { themePair = "allowed" }: { themePair?: "allowed" | "reported" } = {},
 ): Promise<string[]> {
+  // Colours are read as drawn: mid-fade, white text is a shade too pale to pass.
+  await animationsEnded(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found: string[] = [];
   for (const violation of violations) {

@@ -3,6 +3,7 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import { WORD_LIST_PATH } from "../../src/service_contract";
 import { KEY_KIND_TEXT, LENGTH_SIZE, TEXT_KEY_HEADER } from "../../src/services/box/format";
 import { frameLengthAt } from "../../src/services/box/frame";
+import { animationsEnded } from "./animations";
 import { openHome } from "./app";
 
 /** A word as the web service sends it. */
@@ -153,15 +154,7 @@ export const SHOTS_DIR = process.env.SHOTS_DIR ?? "/tmp/shots";
 export async function screenshots(page: Page, name: string): Promise<void> {
   for (const [size, viewport] of Object.entries(SIZES)) {
     await page.setViewportSize(viewport);
-    // Page slides and focus underlines end first (spinners never do); then two frames.
-    await page.evaluate(async () => {
-      const ending = document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-      // A cancelled animation (a ripple cut short) has ended too.
-      await Promise.all(ending.map((animation) => animation.finished.catch(() => {})));
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    });
+    await animationsEnded(page);
     await page.screenshot({ path: `${SHOTS_DIR}/${name}-${size}.png` });
   }
 }
