@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import sharp from "sharp";
+import { animationsEnded } from "./testing/animations";
 import { openHome } from "./testing/app";
 import { carousel, openSpellingScreen, spell } from "./testing/spelling";
 import { openTile, SIZES } from "./testing/word_screens";
@@ -20,13 +21,6 @@ async function openLetter(page: Page, letter: string): Promise<void> {
   await expect(dialog(page).getByRole("heading", { name: letter })).toBeVisible();
 }
 
-/** Waits until the dialog has faded fully in. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running"),
-  );
-}
-
 /** The 250 × 250 box the picture sits in. */
 const pictureBox = (page: Page) => dialog(page).getByTestId("sign-picture-box");
 
@@ -41,7 +35,7 @@ async function drawnBox(box: Locator) {
   await expect
     .poll(() => box.evaluate((element) => element.querySelector("img")?.complete ?? true))
     .toBe(true);
-  await settled(box.page());
+  await animationsEnded(box.page());
   const { data, info } = await sharp(await box.screenshot())
     .raw()
     .toBuffer({ resolveWithObject: true });
@@ -180,7 +174,7 @@ test("a typed character that means something in an address is asked for as a fil
 
 test("screenshots", async ({ page }) => {
   await openLetter(page, "K");
-  await settled(page);
+  await animationsEnded(page);
   for (const [size, viewport] of Object.entries(SIZES)) {
     await page.setViewportSize(viewport);
     await expect(pictureBox(page)).toBeVisible();

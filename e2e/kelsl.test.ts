@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { animationsEnded } from "./testing/animations";
 import { openHome } from "./testing/app";
 import { seriousViolations } from "./testing/info_screens";
 import { openTile, SIZES } from "./testing/word_screens";
@@ -23,13 +24,6 @@ async function openChart(page: Page): Promise<void> {
 const letterGrid = (page: Page) => page.getByRole("list", { name: "Letters" });
 const cells = (page: Page) => letterGrid(page).getByRole("listitem");
 const letterDialog = (page: Page) => page.getByRole("dialog");
-
-/** Waits until the dialog has faded fully in or out. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running"),
-  );
-}
 
 async function cellBoxes(page: Page) {
   await expect(cells(page)).toHaveCount(letters.length);
@@ -172,7 +166,7 @@ test("the dialog holds the picture view in a box 350 high, with Close", async ({
   if (heading === null || close === null || paper === null) throw new Error("not laid out");
   expect(paper.height).toBeCloseTo(350, 0);
   expect(close.y + close.height).toBeLessThanOrEqual(paper.y + paper.height);
-  await settled(page);
+  await animationsEnded(page);
   await page.screenshot({ path: "/tmp/shots/kelsl-dialog-portrait.png" });
 });
 
@@ -257,7 +251,7 @@ for (const [name, size] of Object.entries(SIZES)) {
     await page.screenshot({ path: `/tmp/shots/kelsl-${name}.png` });
     await letterGrid(page).getByRole("button", { name: "K", exact: true }).click();
     await expect(letterDialog(page).getByRole("img")).toBeVisible();
-    await settled(page);
+    await animationsEnded(page);
     await page.screenshot({ path: `/tmp/shots/kelsl-${name}-dialog.png` });
   });
 }
