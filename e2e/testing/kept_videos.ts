@@ -82,10 +82,13 @@ export function keptFolder(page: Page): Promise<{ name: string; size: number }[]
     const entries = (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
     for await (const entry of entries) {
       if (entry.kind !== "file") continue;
-      files.push({
-        name: entry.name,
-        size: (await (entry as FileSystemFileHandle).getFile()).size,
-      });
+      try {
+        const { size } = await (entry as FileSystemFileHandle).getFile();
+        files.push({ name: entry.name, size });
+      } catch (error) {
+        // The app renames a finished download onto its kept name while this walks the folder.
+        if ((error as DOMException).name !== "NotFoundError") throw error;
+      }
     }
     return files;
   });
