@@ -491,6 +491,11 @@ for (const [size, order] of [
   test(`${size}: Tab reaches Close before the learning controls`, async ({ page }) => {
     await openWord(page, rain);
     await page.setViewportSize(SIZES[size]);
+    // The new size's layout is drawn before the first Tab: the glosses are over the video
+    // where the player has the screen, and on the page below it upright.
+    await expect(playerRegion(page).getByRole("list", { name: "Glosses" })).toHaveCount(
+      size === "portrait" ? 0 : 1,
+    );
     await expect.poll(() => state(page)).toBe(PLAYING);
     // The progress bar takes the focus once the video's length is known.
     await expect(playerRegion(page).locator("input[type=range]")).toBeEnabled();
